@@ -1,0 +1,16 @@
+export type PreferenceValue = string | boolean;
+
+/**
+ * The device's key-value preference store. Reads come from an in-memory view that a
+ * write changes at once; the returned promise settles when the write reached storage.
+ */
+export interface PreferenceStore {
+  get(key: string): PreferenceValue | undefined;
+  has(key: string): boolean;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Obtains the preference store (loading its view on first use). */
+export type OpenPreferences = () => Promise<PreferenceStore>;

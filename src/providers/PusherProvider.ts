@@ -1,0 +1,13 @@
+import type { DebugConsole } from '../platform/debugConsole';
+import { Observable } from './observable';
+
+/** The second app-wide object: holds no data and never notifies. */
+export class PusherProvider extends Observable {
+  constructor(private readonly debugConsole: DebugConsole) {
+    super();
+  }
+
+  async closeConnection(): Promise<void> {
+    this.debugConsole.print('CLOSE PUSHER CONNECTION');
+  }
+}
