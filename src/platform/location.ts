@@ -11,11 +11,7 @@ export interface LocationService {
 }
 
 export type LocationPermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied';
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 export interface PermissionService {
   /** Status of the permission to use the location at all times, background included. */

@@ -5,7 +5,11 @@ import type { AppProvider } from './AppProvider';
 export async function getWeekResume(store: AppProvider): Promise<void> {
   throw new Error('not built yet');
 }
-export async function getWeekIncome(store: AppProvider, year: number, month: number): Promise<void> {
+export async function getWeekIncome(
+  store: AppProvider,
+  year: number,
+  month: number,
+): Promise<void> {
   throw new Error('not built yet');
 }
 export function updateWeeklyIncome(store: AppProvider, weeks: JsonValue): void {

@@ -1,0 +1,223 @@
+import { createDeliveryApi } from '../src/api/request';
+import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
+import { AppProvider } from '../src/providers/AppProvider';
+import type { Clock } from '../src/platform/clock';
+import type { DebugConsole } from '../src/platform/debugConsole';
+import type {
+  LocationPermissionStatus,
+  LocationService,
+  PermissionService,
+  Position,
+} from '../src/platform/location';
+import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences';
+import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher';
+import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone';
+import type { ByteSocket, OpenByteSocket } from '../src/platform/socket';
+
+/** Keeps every printed line, so tests can assert the exact texts. */
+export class RecordingConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  print(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class MemoryPreferences implements PreferenceStore {
+  readonly entries = new Map<string, PreferenceValue>();
+  opened = 0;
+
+  constructor(initial: Record<string, PreferenceValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+  get(key: string) {
+    return this.entries.get(key);
+  }
+  has(key: string) {
+    return this.entries.has(key);
+  }
+  async set(key: string, value: PreferenceValue) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+  async clear() {
+    this.entries.clear();
+  }
+  snapshot(): Record<string, PreferenceValue> {
+    return Object.fromEntries(this.entries);
+  }
+}
+
+export class FakeRingtone implements RingtonePlayer {
+  readonly calls: ('play' | 'stop')[] = [];
+  playing = false;
+  lastSettings: RingtoneSettings | null = null;
+
+  async play(settings: RingtoneSettings) {
+    this.calls.push('play');
+    this.lastSettings = settings;
+    this.playing = true;
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.playing = false;
+  }
+}
+
+/** The device's position stream, driven by the test. */
+export class FakeLocation implements LocationService {
+  readonly listeners = new Set<(position: Position) => void>();
+  readonly backgroundModeCalls: boolean[] = [];
+
+  addPositionListener(listener: (position: Position) => void) {
+    // Wrapped, so the same function attached twice counts as two listeners.
+    const attached = (position: Position) => listener(position);
+    this.listeners.add(attached);
+    return () => {
+      this.listeners.delete(attached);
+    };
+  }
+  async enableBackgroundMode(enabled: boolean) {
+    this.backgroundModeCalls.push(enabled);
+  }
+  emit(position: Position) {
+    for (const listener of [...this.listeners]) listener(position);
+  }
+}
+
+export class FakePermissions implements PermissionService {
+  constructor(public status: LocationPermissionStatus = 'granted') {}
+  async locationAlwaysStatus() {
+    return this.status;
+  }
+}
+
+type PusherStep = 'init' | 'subscribe' | 'connect';
+
+/** Records what the app asks of the channel client; can fail a step or deliver events. */
+export class RecordingPusher implements PusherChannels {
+  readonly calls: string[] = [];
+  options: PusherInitOptions | null = null;
+  failAt: PusherStep | null = null;
+
+  async init(options: PusherInitOptions) {
+    this.step('init', 'init');
+    this.options = options;
+  }
+  async subscribe(channelName: string) {
+    this.step('subscribe', `subscribe ${channelName}`);
+  }
+  async connect() {
+    this.step('connect', 'connect');
+  }
+  deliver(event: Partial<PusherEvent> = {}) {
+    this.options?.onEvent({
+      channelName: 'new-order-delivery-42',
+      eventName: 'new-order',
+      data: null,
+      userId: null,
+      ...event,
+    });
+  }
+  private step(step: PusherStep, call: string) {
+    this.calls.push(call);
+    if (this.failAt === step) throw new Error(`${step} failed`);
+  }
+}
+
+/** A socket factory for tests that must not reach Redis: every connection is refused. */
+export const refusingSockets: OpenByteSocket = (host, port) => {
+  const errorListeners: ((error: Error) => void)[] = [];
+  const closeListeners: (() => void)[] = [];
+  let destroyed = false;
+  setTimeout(() => {
+    if (destroyed) return;
+    errorListeners.forEach((listener) =>
+      listener(new Error(`connect ECONNREFUSED ${host}:${port}`)),
+    );
+    closeListeners.forEach((listener) => listener());
+  }, 0);
+  const socket: ByteSocket = {
+    write: () => {},
+    destroy: () => {
+      destroyed = true;
+    },
+    onConnect: () => {},
+    onData: () => {},
+    onError: (listener) => errorListeners.push(listener),
+    onClose: (listener) => closeListeners.push(listener),
+  };
+  return socket;
+};
+
+export class FixedClock implements Clock {
+  constructor(public current: Date = new Date(2024, 2, 15, 12, 0, 0)) {}
+  now() {
+    return new Date(this.current);
+  }
+}
+
+export const testSettings: LiveSettings = {
+  pusherApiKey: '5A1D0B0C0FFEE042',
+  pusherCluster: 'mt1',
+  pusherHost: '127.0.0.1',
+  pusherPort: 6001,
+  pusherTls: false,
+  redisHost: '127.0.0.1',
+  redisPort: 6379,
+  redisPassword: 'test-password',
+};
+
+/** A base URL where nothing listens, for stores that must not reach a server. */
+export const DEAD_BASE_URL = 'http://127.0.0.1:9/api/delivery/';
+
+export interface TestStoreOptions extends Partial<Omit<AppServices, 'settings'>> {
+  baseUrl?: string;
+  preferences?: MemoryPreferences;
+  settings?: Partial<LiveSettings>;
+}
+
+/** A store wired to fakes (or to whatever real services the test passes in). */
+export function createTestStore(options: TestStoreOptions = {}) {
+  const {
+    baseUrl = DEAD_BASE_URL,
+    preferences = new MemoryPreferences(),
+    settings,
+    ...real
+  } = options;
+  const debugConsole = new RecordingConsole();
+  const ringtone = new FakeRingtone();
+  const location = new FakeLocation();
+  const permissions = new FakePermissions();
+  const pusher = new RecordingPusher();
+  const clock = new FixedClock();
+  const services: AppServices = {
+    api: createDeliveryApi({ baseUrl: () => baseUrl }),
+    openPreferences: async () => {
+      preferences.opened += 1;
+      return preferences;
+    },
+    pusher: () => pusher,
+    openRedisSocket: refusingSockets,
+    location,
+    permissions,
+    ringtone,
+    console: debugConsole,
+    clock,
+    ...real,
+    settings: { ...testSettings, ...settings },
+  };
+  const store = new AppProvider(services);
+  return {
+    store,
+    services,
+    console: debugConsole,
+    preferences,
+    ringtone,
+    location,
+    permissions,
+    pusher,
+    clock,
+  };
+}
