@@ -1,1 +1,51 @@
-export function main(): void {}
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { initConfiguration } from './constants/config';
+import { loadEnvironment } from './env/loadEnvironment';
+import { MyApp } from './MyApp';
+import { readAssetText } from './platform/assetText';
+import { initialiseFirebase } from './platform/firebase';
+import { RootGate, runStartSequence } from './startSequence';
+
+const rootGate = new RootGate();
+
+/**
+ * The component registered at start. It shows nothing (the splash screen stays up) until the
+ * start sequence opens the gate, then the app root.
+ */
+function StartRoot() {
+  const showRoot = useSyncExternalStore(rootGate.subscribe, rootGate.isOpen);
+  useEffect(() => rootGate.reportMounted(), []);
+  useEffect(() => {
+    if (showRoot) SplashScreen.hideAsync().catch(() => {});
+  }, [showRoot]);
+  return showRoot ? <MyApp /> : null;
+}
+
+/**
+ * Starts the app: loads the environment file, waits for the UI toolkit, starts Firebase and
+ * shows `MyApp`, each step after the previous one. A failing step stops there; the error is
+ * printed and the app root is never shown.
+ */
+export function main(): void {
+  // The toolkit needs its root component now, before anything is awaited.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  registerRootComponent(StartRoot);
+
+  runStartSequence(
+    [
+      async () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- assets are required
+        const table = await loadEnvironment(() => readAssetText(require('../.env.production')));
+        initConfiguration(table);
+      },
+      () => rootGate.mounted,
+      () => initialiseFirebase(),
+    ],
+    () => rootGate.open(),
+  ).catch((error: unknown) => {
+    console.error(error);
+  });
+}

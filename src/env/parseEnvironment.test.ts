@@ -40,7 +40,7 @@ describe('parseEnvironment', () => {
     ['an unclosed quote leaves the value unquoted', 'A="abc', { A: '"abc' }],
     ['a quote after a backslash does not close', 'A="a\\"b"', { A: 'a"b' }],
     ['double quotes turn \\n into a line feed', 'A="one\\ntwo"', { A: 'one\ntwo' }],
-    ['single quotes unescape only \\\'', "A='it\\'s \\n \\\"'", { A: 'it\'s \\n \\"' }],
+    ["single quotes unescape only \\'", "A='it\\'s \\n \\\"'", { A: 'it\'s \\n \\"' }],
     ['a space inside quotes is kept', 'A="  padded  "', { A: '  padded  ' }],
     // export
     ['"export " before the key is removed', `export API_URL=${site}`, { API_URL: site }],
@@ -53,7 +53,11 @@ describe('parseEnvironment', () => {
     ['keys are case-sensitive', 'api_url=x', { api_url: 'x' }],
     ['an empty value is the empty text', 'API_URL=', { API_URL: '' }],
     // Expansion
-    ['a bare reference to an earlier key', 'A=http://h\nB=$A/path', { A: 'http://h', B: 'http://h/path' }],
+    [
+      'a bare reference to an earlier key',
+      'A=http://h\nB=$A/path',
+      { A: 'http://h', B: 'http://h/path' },
+    ],
     [
       'a braced reference to an earlier key',
       'A=http://h\nB=${A}/path',
@@ -70,7 +74,11 @@ describe('parseEnvironment', () => {
       { A: 'http://h', B: '$A/path' },
     ],
     ['a reference to an undefined key is empty', 'B=$NOPE/path', { B: '/path' }],
-    ['a reference to a later key is empty', 'B=${A}/path\nA=http://h', { B: '/path', A: 'http://h' }],
+    [
+      'a reference to a later key is empty',
+      'B=${A}/path\nA=http://h',
+      { B: '/path', A: 'http://h' },
+    ],
     ['a key cannot refer to itself', 'A=$A-x', { A: '-x' }],
     ['references use the first definition', 'A=1\nA=2\nB=$A', { A: '1', B: '1' }],
     ['an escaped reference stays, without its backslash', 'A=1\nB=\\$A', { A: '1', B: '$A' }],

@@ -1,5 +1,5 @@
 import { DateTime } from '../models/DateTime';
-import { parseDecimal } from '../format/decimal';
+import { parseDecimal } from './decimalText';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from './value';
 
 type PathSegment = string | number;
@@ -139,11 +139,7 @@ export function readDateTime(json: JsonObject, member: string): DateTime {
 }
 
 /** A required JSON object, read by the record reader given. */
-export function readObject<T>(
-  json: JsonObject,
-  member: string,
-  read: (value: JsonObject) => T,
-): T {
+export function readObject<T>(json: JsonObject, member: string, read: (value: JsonObject) => T): T {
   const value = memberOf(json, member);
   if (!isJsonObject(value)) throw new JsonReadError([member], 'object');
   return within(member, () => read(value));
@@ -161,7 +157,8 @@ export function readObjectList<T>(
   read: (element: JsonObject) => T,
 ): T[] {
   const value = memberOf(json, member);
-  return within(member, () => readObjectArray(value === undefined ? null : value, read));
+  if (!Array.isArray(value)) throw new JsonReadError([member], 'array');
+  return within(member, () => readObjectArray(value, read));
 }
 
 /** As `readObjectList`, with an absent or null member giving an empty list. */

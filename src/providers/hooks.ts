@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { AppProvider } from './AppProvider';
 import type { PusherProvider } from './PusherProvider';
@@ -13,14 +13,18 @@ interface LookUp {
 
 const noSubscription = () => () => {};
 
-/** The app's store; by default the caller re-renders on every notification. */
+/**
+ * The app's store; by default the caller re-renders when the store notifies. Several
+ * setters in one tick give one render, since React batches the updates.
+ */
 export function useAppProvider({ listen = true }: LookUp = {}): AppProvider {
   const store = useContext(AppProviderContext);
   if (!store) throw new Error('useAppProvider needs the app root above it');
-  useSyncExternalStore(
-    listen ? (onChange) => store.subscribe(onChange) : noSubscription,
-    () => store.version,
+  const subscribe = useCallback(
+    (onChange: () => void) => (listen ? store.subscribe(onChange) : noSubscription()),
+    [store, listen],
   );
+  useSyncExternalStore(subscribe, () => (listen ? store.version : 0));
   return store;
 }
 

@@ -1,10 +1,22 @@
 import type { AppProvider } from './AppProvider';
 import type { PusherProvider } from './PusherProvider';
+import { isStatusNumber } from './status';
 
-/** The home screen's status button: toggles, then brings orders and channel in line. */
+/**
+ * The home screen's status button: toggles, then brings orders and channel in line.
+ * Only a reported status of 1 counts as online here.
+ */
 export async function switchUserStatus(
   store: AppProvider,
   pusherProvider: PusherProvider,
 ): Promise<void> {
-  throw new Error('not built yet');
+  const result = await store.changeUserStatus();
+  if (result === false || result.success !== true) return;
+  if (isStatusNumber(result.status, 1)) {
+    await store.getAssignedOrders();
+    await store.openPusherConnection();
+  } else {
+    await pusherProvider.closeConnection();
+    store.clearAllOrders();
+  }
 }

@@ -1,0 +1,19 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const { transformer, resolver } = config;
+
+// SVG files are imported as components, through react-native-svg-transformer.
+config.transformer = {
+  ...transformer,
+  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+};
+config.resolver = {
+  ...resolver,
+  // ".env.production" is packaged as an asset (its extension is "production") and read at start.
+  assetExts: [...resolver.assetExts.filter((ext) => ext !== 'svg'), 'production'],
+  sourceExts: [...resolver.sourceExts, 'svg'],
+};
+
+module.exports = config;

@@ -1,0 +1,112 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { kAccentOrangeColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  /** Text colour; the accent orange when not given. */
+  color?: string;
+  /** A filled button; without it the button is flat text. */
+  background?: string;
+}
+
+/** 'end': the buttons stand together at the trailing end; 'spread': at the two ends. */
+export type ButtonsLayout = 'end' | 'spread';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  text: string;
+  /** The buttons, in the order given, at the foot of the dialog. */
+  buttons: readonly DialogButton[];
+  /** true: a tap outside the dialog closes it through `onDismiss`. */
+  dismissOnOutside: boolean;
+  /** Closes the dialog: a tap outside (when allowed) or the platform's back action. */
+  onDismiss: () => void;
+  buttonsLayout?: ButtonsLayout;
+  titleStyle?: TextStyle;
+  textStyle?: TextStyle;
+}
+
+/** A modal alert with a title, a text and a row of buttons. */
+export function ConfirmDialog({
+  visible,
+  title,
+  text,
+  buttons,
+  dismissOnOutside,
+  onDismiss,
+  buttonsLayout = 'end',
+  titleStyle,
+  textStyle,
+}: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.centre}>
+        <Pressable
+          testID="dialog-backdrop"
+          accessible={dismissOnOutside}
+          accessibilityRole={dismissOnOutside ? 'button' : undefined}
+          accessibilityLabel={dismissOnOutside ? 'Fechar' : undefined}
+          importantForAccessibility={dismissOnOutside ? 'yes' : 'no-hide-descendants'}
+          onPress={dismissOnOutside ? onDismiss : undefined}
+          style={styles.backdrop}
+        />
+        <View accessibilityViewIsModal accessibilityRole="alert" style={styles.dialog}>
+          <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
+            {title}
+          </Text>
+          <Text style={[styles.text, textStyle]}>{text}</Text>
+          <View style={[styles.buttons, buttonsLayout === 'spread' && styles.spread]}>
+            {buttons.map(({ label, onPress, color, background }) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={onPress}
+                style={[styles.button, background !== undefined && { backgroundColor: background }]}
+              >
+                <Text style={[styles.buttonText, { color: color ?? kAccentOrangeColor }]}>
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: kWhiteColor,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: kMainTextColor,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { ...poppins(500), fontSize: 18, color: kMainTextColor, marginBottom: 12 },
+  text: { ...poppins(400), fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  spread: { justifyContent: 'space-between' },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    minWidth: 64,
+    alignItems: 'center',
+  },
+  buttonText: { ...poppins(500), fontSize: 14 },
+});

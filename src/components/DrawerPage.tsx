@@ -1,0 +1,86 @@
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appTheme, kWhiteColor } from '../constants/theme';
+import { useRootNavigation } from '../navigation/routes';
+import { BuildListTile } from './BuildListTile';
+import { LogoutTile } from './LogoutTile';
+import { kUserPhotoSize, UserDetails } from './UserDetails';
+
+const kDrawerWidth = 304;
+const kHeaderHeight = 150;
+
+/** The home screen's side menu, a transparent screen above it; closing it is a pop. */
+export function DrawerPage() {
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(kDrawerWidth, screenWidth - 56);
+  const offset = useRef(new Animated.Value(-width)).current;
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+
+  const close = () => navigation.pop();
+  const closeAndOpen = (route: 'WalletPage' | 'TermsAndConditions') => {
+    navigation.pop();
+    navigation.push(route);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar menu"
+        onPress={close}
+        style={styles.scrim}
+      />
+      <Animated.View
+        accessibilityViewIsModal
+        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+      >
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+          <View
+            style={[styles.header, { paddingTop: insets.top, height: kHeaderHeight + insets.top }]}
+          >
+            <UserDetails maxTextWidth={width - kUserPhotoSize - 48} />
+          </View>
+          <View style={styles.divider} />
+          <BuildListTile
+            icon="wallet-outline"
+            title="Carteira"
+            onTap={() => closeAndOpen('WalletPage')}
+          />
+          <BuildListTile
+            icon="reader-outline"
+            title="Termos e Condições"
+            onTap={() => closeAndOpen('TermsAndConditions')}
+          />
+          <LogoutTile />
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { height: '100%', backgroundColor: kWhiteColor, elevation: 16 },
+  header: { justifyContent: 'center' },
+  divider: { height: 8, backgroundColor: appTheme.colors.card },
+});

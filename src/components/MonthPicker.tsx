@@ -1,0 +1,179 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { kLightTextColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import { CustomMonthPicker, type MonthChoice, type WheelItem } from './customMonthPicker';
+
+const kItemHeight = 40;
+const kVisibleRows = 5;
+const kSettleMs = 120;
+const kDoneColor = '#2196F3';
+
+interface Props {
+  /** The latest month that may be chosen, and the first one shown. */
+  latestMoment: Date;
+  onCancel: () => void;
+  onDone: (choice: MonthChoice) => void;
+}
+
+/** A bottom sheet with a year wheel and a month wheel. */
+export function MonthPicker({ latestMoment, onCancel, onDone }: Props) {
+  const model = useMemo(() => new CustomMonthPicker(latestMoment), [latestMoment]);
+  const [choice, setChoice] = useState<MonthChoice>(model.initialChoice);
+  const [yearFlex, monthFlex] = CustomMonthPicker.columnProportions;
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.screen}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          onPress={onCancel}
+          style={styles.backdrop}
+        />
+        <View style={styles.sheet}>
+          <View style={styles.titleBar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel}>
+              <Text style={[styles.action, { color: kLightTextColor }]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              onPress={() => onDone(choice)}
+            >
+              <Text style={[styles.action, { color: kDoneColor }]}>Done</Text>
+            </Pressable>
+          </View>
+          <View style={styles.wheels}>
+            <View style={styles.selectionBand} pointerEvents="none" />
+            <Wheel
+              label="Ano"
+              flex={yearFlex}
+              items={model.years()}
+              selected={choice.year}
+              onSelect={(year) => setChoice((old) => model.clamp({ ...old, year }))}
+            />
+            <Wheel
+              label="Mês"
+              flex={monthFlex}
+              items={model.months(choice.year)}
+              selected={choice.month}
+              onSelect={(month) => setChoice((old) => model.clamp({ ...old, month }))}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface WheelProps {
+  label: string;
+  flex: number;
+  items: readonly WheelItem[];
+  selected: number;
+  onSelect: (value: number) => void;
+}
+
+/** A snapping column of items; the one in the middle band is the chosen one. */
+function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
+  const scroller = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ items, selected, onSelect });
+  latest.current = { items, selected, onSelect };
+  const index = Math.max(
+    0,
+    items.findIndex((item) => item.value === selected),
+  );
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: index * kItemHeight, animated: true });
+  }, [index]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // Settles after the scrolling stops, which every platform reports through onScroll.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const { items: current, selected: chosen, onSelect: select } = latest.current;
+      const at = Math.min(current.length - 1, Math.max(0, Math.round(offset / kItemHeight)));
+      const item = current[at];
+      if (item && item.value !== chosen) select(item.value);
+    }, kSettleMs);
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      accessibilityLabel={label}
+      accessibilityRole="list"
+      style={{ flex }}
+      contentContainerStyle={styles.wheelContent}
+      contentOffset={{ x: 0, y: index * kItemHeight }}
+      snapToInterval={kItemHeight}
+      decelerationRate="fast"
+      showsVerticalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+    >
+      {items.map((item) => {
+        const isSelected = item.value === selected;
+        return (
+          <Pressable
+            key={item.value}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(item.value)}
+            style={styles.item}
+          >
+            <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    backgroundColor: kWhiteColor,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingBottom: 24,
+  },
+  titleBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  action: { ...poppins(500), fontSize: 16 },
+  wheels: { flexDirection: 'row', height: kItemHeight * kVisibleRows },
+  selectionBand: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    top: kItemHeight * Math.floor(kVisibleRows / 2),
+    height: kItemHeight,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+  },
+  wheelContent: { paddingVertical: kItemHeight * Math.floor(kVisibleRows / 2) },
+  item: { height: kItemHeight, alignItems: 'center', justifyContent: 'center' },
+  itemText: { ...poppins(400), fontSize: 18, color: kLightTextColor },
+  itemSelected: { ...poppins(500), color: kMainTextColor },
+});

@@ -1,0 +1,34 @@
+import { parseEnvironment, type EnvironmentTable } from './parseEnvironment';
+
+/** The name of the environment file packaged with the app. */
+export const ENVIRONMENT_FILE = '.env.production';
+
+/** The environment file is not among the app's assets. */
+export class EnvironmentFileNotFoundError extends Error {
+  override readonly name = 'EnvironmentFileNotFoundError';
+  constructor(readonly fileName: string) {
+    super(`File not found: ${fileName}`);
+  }
+}
+
+/** The environment file is there but holds nothing at all. */
+export class EnvironmentFileEmptyError extends Error {
+  override readonly name = 'EnvironmentFileEmptyError';
+  constructor(readonly fileName: string) {
+    super(`Empty file: ${fileName}`);
+  }
+}
+
+/** Reads the environment file's text; null when the file is not there. */
+export type ReadEnvironmentText = () => Promise<string | null>;
+
+/**
+ * Reads the environment file and parses it. A missing file and an empty one fail with their
+ * own errors; any other failure of the read is passed on unchanged.
+ */
+export async function loadEnvironment(read: ReadEnvironmentText): Promise<EnvironmentTable> {
+  const text = await read();
+  if (text === null) throw new EnvironmentFileNotFoundError(ENVIRONMENT_FILE);
+  if (text === '') throw new EnvironmentFileEmptyError(ENVIRONMENT_FILE);
+  return parseEnvironment(text);
+}

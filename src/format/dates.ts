@@ -1,0 +1,39 @@
+import type { DateTimeFields } from '../models/DateTime';
+
+function pad(value: number, width: number): string {
+  const digits = String(Math.abs(value)).padStart(width, '0');
+  return value < 0 ? `-${digits}` : digits;
+}
+
+/** "yyyy-MM-dd" of the value's own fields. */
+export function formatYearMonthDay(date: DateTimeFields): string {
+  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+}
+
+/** "dd/MM/yyyy" of the value's own fields. */
+export function formatDayMonthYear(date: DateTimeFields): string {
+  return `${pad(date.day, 2)}/${pad(date.month, 2)}/${pad(date.year, 4)}`;
+}
+
+/** "HH:mm:ss", 24-hour, of the value's own fields. */
+export function formatTimeOfDay(date: DateTimeFields): string {
+  return `${pad(date.hour, 2)}:${pad(date.minute, 2)}:${pad(date.second, 2)}`;
+}
+
+let monthFormat: Intl.DateTimeFormat | undefined;
+
+/** The pt-PT wide name of a month (1 to 12), lower case as the locale writes it: "março". */
+export function monthName(month: number): string {
+  if (!Number.isInteger(month) || month < 1 || month > 12) {
+    throw new RangeError(`not a month: ${month}`);
+  }
+  monthFormat ??= new Intl.DateTimeFormat('pt-PT', { month: 'long', timeZone: 'UTC' });
+  return monthFormat.format(Date.UTC(2000, month - 1, 1));
+}
+
+/** First character upper case, the rest lower case; blank text is left as it is. */
+export function capitalizeFirst(text: string): string {
+  if (text.trim() === '') return text;
+  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
+  return first.toUpperCase() + text.slice(first.length).toLowerCase();
+}

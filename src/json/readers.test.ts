@@ -1,0 +1,204 @@
+import { DateTime } from '../models/DateTime';
+import { decodeJson } from './decode';
+import {
+  JsonReadError,
+  readDateTime,
+  readInteger,
+  readNumericText,
+  readObject,
+  readObjectArray,
+  readObjectList,
+  readOptionalInteger,
+  readOptionalObjectList,
+  readOptionalReal,
+  readOptionalText,
+  readReal,
+  readText,
+  readTextFormNumber,
+  requireObject,
+} from './readers';
+import { readFailure } from './testing';
+import type { JsonObject } from './value';
+
+/** The member "m" of a small object, given as JSON text; undefined leaves it out. */
+function withMember(text: string | undefined): JsonObject {
+  return requireObject(decodeJson(text === undefined ? '{}' : `{"m":${text}}`));
+}
+
+type Reader = (json: JsonObject, member: string) => unknown;
+
+describe.each<[string, Reader, [string | undefined, unknown][], (string | undefined)[]]>([
+  [
+    'readInteger',
+    readInteger,
+    [
+      ['42', 42],
+      ['-7', -7],
+      ['0', 0],
+      ['-0', 0],
+      ['9007199254740991', 9007199254740991],
+    ],
+    [undefined, 'null', '"42"', '3.0', '5e0', '42.5', 'true', '[]', '{}', '9007199254740993'],
+  ],
+  [
+    'readOptionalInteger',
+    readOptionalInteger,
+    [
+      ['42', 42],
+      ['null', null],
+      [undefined, null],
+    ],
+    ['"42"', '3.0', 'false', '[1]'],
+  ],
+  [
+    'readText',
+    readText,
+    [
+      ['"abc"', 'abc'],
+      ['""', ''],
+    ],
+    [undefined, 'null', '1', 'true', '["a"]'],
+  ],
+  [
+    'readOptionalText',
+    readOptionalText,
+    [
+      ['"abc"', 'abc'],
+      ['null', null],
+      [undefined, null],
+    ],
+    ['1', '{}'],
+  ],
+  [
+    'readReal',
+    readReal,
+    [
+      ['41.5', 41.5],
+      ['41', 41],
+      ['-1e2', -100],
+    ],
+    [undefined, 'null', '"41.5"', 'true', '1e400'],
+  ],
+  [
+    'readOptionalReal',
+    readOptionalReal,
+    [
+      ['38.7', 38.7],
+      ['38', 38],
+      ['null', null],
+      [undefined, null],
+    ],
+    ['"38.7"', 'true', '{}'],
+  ],
+  [
+    'readNumericText',
+    readNumericText,
+    [
+      ['"38.7"', 38.7],
+      ['"  -9.1 "', -9.1],
+      ['"38"', 38],
+    ],
+    [undefined, 'null', '38.7', '""', '"abc"', '"0x10"', '"Infinity"', '"NaN"'],
+  ],
+  [
+    'readTextFormNumber',
+    readTextFormNumber,
+    [
+      ['12', 12],
+      ['12.5', 12.5],
+      ['"12.5"', 12.5],
+      ['" 12.5 "', 12.5],
+    ],
+    [undefined, 'null', '"abc"', '""', 'true', '[12]', '{}', '"Infinity"'],
+  ],
+])('%s', (_name, read, accepted, rejected) => {
+  it.each(accepted)('reads %s as %p', (text, expected) => {
+    expect(read(withMember(text), 'm')).toBe(expected);
+  });
+
+  it.each(rejected)('rejects %s, naming the member', (text) => {
+    expect(readFailure(() => read(withMember(text), 'm')).path).toEqual(['m']);
+  });
+});
+
+describe('member lookup', () => {
+  it.each(['toString', 'constructor', 'hasOwnProperty'])(
+    'does not take the inherited %s for a present member',
+    (member) => {
+      expect(readOptionalText({}, member)).toBeNull();
+      expect(() => readText({}, member)).toThrow(JsonReadError);
+    },
+  );
+});
+
+describe('readDateTime', () => {
+  it('reads ISO-8601 text', () => {
+    const value = readDateTime(withMember('"2024-03-04T10:00:00Z"'), 'm');
+    expect(value.equals(DateTime.utc({ year: 2024, month: 3, day: 4, hour: 10 }))).toBe(true);
+  });
+
+  it.each([undefined, 'null', '20240304', '"2024-13-01"', '"yesterday"'])('rejects %s', (text) => {
+    expect(readFailure(() => readDateTime(withMember(text), 'm')).message).toBe(
+      'm: expected ISO-8601 date-time',
+    );
+  });
+});
+
+describe('error messages', () => {
+  const name = (json: JsonObject) => readText(json, 'name');
+
+  it('names the member path of a nested object', () => {
+    const json = requireObject(decodeJson('{"restaurant":{"latitude":38.7}}'));
+    const error = readFailure(() =>
+      readObject(json, 'restaurant', (restaurant) => readNumericText(restaurant, 'latitude')),
+    );
+    expect(error.message).toBe('restaurant.latitude: expected numeric text');
+    expect(error.path).toEqual(['restaurant', 'latitude']);
+  });
+
+  it.each([
+    ['{"items":[{"name":"a"},{"name":1}]}', 'items[1].name: expected text'],
+    ['{"items":[{"name":"a"},7]}', 'items[1]: expected object'],
+    ['{"items":{"name":"a"}}', 'items: expected array'],
+    ['{}', 'items: expected array'],
+    ['{"items":null}', 'items: expected array'],
+  ])('names the index of a failing element in %s', (text, message) => {
+    const json = requireObject(decodeJson(text));
+    expect(readFailure(() => readObjectList(json, 'items', name)).message).toBe(message);
+  });
+
+  it('names the index of a top-level array element', () => {
+    expect(readFailure(() => readObjectArray(decodeJson('[{"name":"a"},{}]'), name)).message).toBe(
+      '[1].name: expected text',
+    );
+  });
+
+  it.each(['1', '"x"', 'null', '[]'])('rejects %s where a record is read', (text) => {
+    expect(readFailure(() => requireObject(decodeJson(text))).message).toBe('expected object');
+  });
+
+  it('is an Error with its name', () => {
+    const error = readFailure(() => readText({}, 'm'));
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe('JsonReadError');
+  });
+});
+
+describe('lists of objects', () => {
+  const name = (json: JsonObject) => readText(json, 'name');
+
+  it.each([
+    ['{}', []],
+    ['{"items":null}', []],
+    ['{"items":[]}', []],
+    ['{"items":[{"name":"a"},{"name":"b"}]}', ['a', 'b']],
+  ])('an optional list in %s gives %p', (text, expected) => {
+    expect(readOptionalObjectList(requireObject(decodeJson(text)), 'items', name)).toEqual(
+      expected,
+    );
+  });
+
+  it('a required list may be empty', () => {
+    expect(readObjectList(requireObject(decodeJson('{"items":[]}')), 'items', name)).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+import { integerJson } from '../json/encode';
+import { readOptionalInteger, readOptionalText, requireObject } from '../json/readers';
+import type { JsonObject, JsonValue } from '../json/value';
+
+export interface OrderItemFields {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly quantity: number | null;
+}
+
+export class OrderItem implements OrderItemFields {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly quantity: number | null;
+
+  constructor(fields: OrderItemFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.quantity = fields.quantity;
+    Object.freeze(this);
+  }
+
+  /** @throws JsonReadError */
+  static fromJson(value: JsonValue): OrderItem {
+    const json = requireObject(value);
+    return new OrderItem({
+      id: readOptionalInteger(json, 'id'),
+      name: readOptionalText(json, 'name'),
+      quantity: readOptionalInteger(json, 'quantity'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { id: integerJson(this.id), name: this.name, quantity: integerJson(this.quantity) };
+  }
+}

@@ -1,0 +1,42 @@
+import { readDateTime, readInteger, readReal, readText, requireObject } from '../json/readers';
+import type { JsonValue } from '../json/value';
+import type { DateTime } from './DateTime';
+
+export interface WeekOrderFields {
+  readonly code: string;
+  readonly originName: string;
+  readonly totalAmountEarned: number;
+  readonly start: DateTime;
+  readonly end: DateTime;
+}
+
+/** One order done in a week of the income list. */
+export class WeekOrder implements WeekOrderFields {
+  readonly code: string;
+  readonly originName: string;
+  readonly totalAmountEarned: number;
+  readonly start: DateTime;
+  readonly end: DateTime;
+
+  constructor(fields: WeekOrderFields) {
+    this.code = fields.code;
+    this.originName = fields.originName;
+    this.totalAmountEarned = fields.totalAmountEarned;
+    this.start = fields.start;
+    this.end = fields.end;
+    Object.freeze(this);
+  }
+
+  /** "id" must be an integer but is not kept. @throws JsonReadError */
+  static fromJson(value: JsonValue): WeekOrder {
+    const json = requireObject(value);
+    readInteger(json, 'id');
+    return new WeekOrder({
+      code: readText(json, 'code'),
+      originName: readText(json, 'originName'),
+      totalAmountEarned: readReal(json, 'totalAmountEarned'),
+      start: readDateTime(json, 'start'),
+      end: readDateTime(json, 'end'),
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import { integerJson, realJson } from '../json/encode';
+import { readOptionalInteger, readTextFormNumber, requireObject } from '../json/readers';
+import type { JsonObject, JsonValue } from '../json/value';
+
+export interface WeeklyResumeFields {
+  readonly orderCount: number | null;
+  readonly totalAmount: number;
+}
+
+/** The courier's current week, as the backend sums it up. */
+export class WeeklyResume implements WeeklyResumeFields {
+  readonly orderCount: number | null;
+  readonly totalAmount: number;
+
+  constructor(fields: WeeklyResumeFields) {
+    this.orderCount = fields.orderCount;
+    this.totalAmount = fields.totalAmount;
+    Object.freeze(this);
+  }
+
+  /** "totalAmount" may be a number or text holding one. @throws JsonReadError */
+  static fromJson(value: JsonValue): WeeklyResume {
+    const json = requireObject(value);
+    return new WeeklyResume({
+      orderCount: readOptionalInteger(json, 'orderCount'),
+      totalAmount: readTextFormNumber(json, 'totalAmount'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { orderCount: integerJson(this.orderCount), totalAmount: realJson(this.totalAmount) };
+  }
+}

@@ -1,0 +1,43 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DrawerPage } from '../components/DrawerPage';
+import { kWhiteColor } from '../constants/theme';
+import { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
+import { HomePage } from '../views/HomePage';
+import { InitialPage } from '../views/auth/InitialPage';
+import { LoginView } from '../views/auth/LoginView';
+import { OrderDetails } from '../views/OrderDetails';
+import { OrdersListView } from '../views/OrdersListView';
+import { TermsAndConditions } from '../views/TermsAndConditions';
+import { WalletPage } from '../views/WalletPage';
+import { kHomeRoute, kInitialRoute, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one stack of screens; the side menu is a transparent screen above the home. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={kInitialRoute}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kWhiteColor } }}
+    >
+      <Stack.Screen name={kInitialRoute} component={InitialPage} />
+      <Stack.Screen name={kHomeRoute} component={HomePage} />
+      <Stack.Screen name="LoginView" component={LoginView} />
+      <Stack.Screen
+        name="DrawerPage"
+        component={DrawerPage}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'none',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
+      <Stack.Screen name="OrderDetails" component={OrderDetails} />
+      <Stack.Screen name="ConfirmDeliveryView" component={ConfirmDeliveryView} />
+      <Stack.Screen name="WalletPage" component={WalletPage} />
+      <Stack.Screen name="OrdersListView" component={OrdersListView} />
+      <Stack.Screen name="TermsAndConditions" component={TermsAndConditions} />
+    </Stack.Navigator>
+  );
+}

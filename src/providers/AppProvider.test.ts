@@ -1,0 +1,74 @@
+import { createTestStore } from '../../test/fakes';
+import type { Order } from '../models/Order';
+
+const someOrder = { id: 7 } as unknown as Order;
+
+describe('the app store', () => {
+  it('starts not loading, offline, without errors and with every other field empty', () => {
+    const { store } = createTestStore();
+    expect(store.loading).toBe(false);
+    expect(store.userIsOnline).toBe(false);
+    expect(store.errorOrders).toBe(0);
+    for (const field of [
+      store.user,
+      store.token,
+      store.weeklyResume,
+      store.weeklyIncome,
+      store.searchMonth,
+      store.searchYear,
+      store.ringOrder,
+      store.deliveryOrder,
+    ]) {
+      expect(field).toBeNull();
+    }
+  });
+
+  it('notifies every listener in order of registration, inside the setter', () => {
+    const { store } = createTestStore();
+    const seen: string[] = [];
+    store.subscribe(() => seen.push(`first:${store.loading}`));
+    store.subscribe(() => seen.push(`second:${store.loading}`));
+    store.updateLoading(true);
+    expect(seen).toEqual(['first:true', 'second:true']);
+  });
+
+  it('notifies even when the value is unchanged', () => {
+    const { store } = createTestStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.updateLoading(false);
+    store.updateUserIsOnline(false);
+    store.updateErrorOrders(0);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('clears the orders with two notifications, the offer first', () => {
+    const { store } = createTestStore();
+    store.updateRingOrder(someOrder);
+    store.updateDeliveryOrder(someOrder);
+    const seen: [Order | null, Order | null][] = [];
+    store.subscribe(() => seen.push([store.ringOrder, store.deliveryOrder]));
+    store.clearAllOrders();
+    expect(seen).toEqual([
+      [null, someOrder],
+      [null, null],
+    ]);
+  });
+
+  it('notifies nobody when the token is assigned', () => {
+    const { store } = createTestStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.token = 'abc';
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('stops calling a listener once it unsubscribed', () => {
+    const { store } = createTestStore();
+    const listener = jest.fn();
+    const unsubscribe = store.subscribe(listener);
+    unsubscribe();
+    store.updateLoading(true);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

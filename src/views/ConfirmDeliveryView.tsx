@@ -1,0 +1,90 @@
+import { useLayoutEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { kAccentOrangeColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import type { JsonValue } from '../json/value';
+import type { ScreenProps } from '../navigation/routes';
+import { useAppProvider } from '../providers/hooks';
+
+const deliveryDone = require('../../assets/images/delivery done.png');
+
+const kMissing = '-';
+
+/** A reply member shown as received; anything but text shows a dash. */
+const asReceived = (value: JsonValue | undefined): string | null =>
+  typeof value === 'string' ? value : null;
+
+/** The delivery summary: what the confirmed delivery took and earned. */
+export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmDeliveryView'>) {
+  const store = useAppProvider({ listen: false });
+  const { reply } = route.params;
+
+  useLayoutEffect(() => {
+    store.updateRingOrder(null);
+    store.updateDeliveryOrder(null);
+  }, [store]);
+
+  const duration = asReceived(reply.delivery_duration);
+  const rate = asReceived(reply.delivery_guy_rate);
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
+      <ScreenAppBar title="Resumo da encomenda" titleStyle={styles.appBarTitle} centred />
+      <View style={styles.body}>
+        <Image
+          source={deliveryDone}
+          accessibilityIgnoresInvertColors
+          resizeMode="contain"
+          style={styles.image}
+        />
+        <Text style={styles.headline}>Entregue com sucesso!</Text>
+        <Text style={styles.thanks}>Obrigado por entregar com segurança e no tempo.</Text>
+        <View style={styles.figures}>
+          <View>
+            <Text style={styles.label}>Tempo de entrega</Text>
+            <Text style={styles.figure}>{duration ?? kMissing}</Text>
+          </View>
+          <View>
+            <Text style={styles.label}>Seus ganhos</Text>
+            <Text style={styles.figure}>{rate === null ? kMissing : `${rate} €`}</Text>
+          </View>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voltar ao início"
+        onPress={() => navigation.goBack()}
+        style={styles.bottomBar}
+      >
+        <Text style={styles.bottomBarText}>{'Voltar ao início'.toLocaleUpperCase('pt')}</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  appBarTitle: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
+  image: { height: 220, width: 220, marginBottom: 40 },
+  headline: { ...poppins(700), fontSize: 18, color: kMainTextColor, marginBottom: 10 },
+  thanks: { ...poppins(400), fontSize: 14, color: kMainTextColor, textAlign: 'center' },
+  figures: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 40,
+  },
+  label: { ...poppins(400), fontSize: 12, color: kMainTextColor },
+  figure: { ...poppins(700), fontSize: 14, color: kMainTextColor },
+  bottomBar: {
+    height: 60,
+    alignSelf: 'stretch',
+    backgroundColor: kAccentOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBarText: { ...poppins(700), fontSize: 14, color: kWhiteColor },
+});

@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingScreen } from '../components/LoadingScreen';
+import { kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import { encodeJson } from '../json/encode';
+import { useRootNavigation } from '../navigation/routes';
+import type { AppProvider } from '../providers/AppProvider';
+import { useAppProvider, usePusherProvider } from '../providers/hooks';
+import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
+import { switchUserStatus } from '../providers/statusSwitch';
+import { DeliveryCard } from './home/DeliveryCard';
+import { HomeAppBar } from './home/HomeAppBar';
+import { OfferCard } from './home/OfferCard';
+import { WeekSummary } from './home/WeekSummary';
+
+const kStartDelayMs = 1000;
+
+function report(store: AppProvider) {
+  return (error: unknown) => store.services.console.print(String(error));
+}
+
+/** The courier's working screen: status, the offer, the delivery and the week. */
+export function HomePage() {
+  const store = useAppProvider();
+  const pusherProvider = usePusherProvider();
+  const navigation = useRootNavigation();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const start = async () => {
+      await enableBackgroundMode(store).catch(report(store));
+      getPermissions(store).catch(report(store));
+      if (!shown.current) return;
+      await store.getWeekResume().catch(report(store));
+      store.updateLoading(false);
+    };
+    // Not cancelled on leaving: the location steps run all the same.
+    setTimeout(() => void start(), kStartDelayMs);
+    return () => {
+      shown.current = false;
+    };
+  }, [store]);
+
+  if (store.loading) return <LoadingScreen />;
+
+  const _changeUserStatus = () => {
+    switchUserStatus(store, pusherProvider).catch(report(store));
+  };
+
+  const _acceptOrder = async () => {
+    const result = await store.acceptOrder();
+    if (result === null || result.success === true) return;
+    const message = result.message;
+    store.services.console.print(
+      message === undefined || message === null
+        ? 'null'
+        : typeof message === 'string'
+          ? message
+          : encodeJson(message),
+    );
+  };
+
+  const { ringOrder, deliveryOrder } = store;
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <HomeAppBar
+        online={store.userIsOnline}
+        imageUrl={store.user?.imageUrl ?? ''}
+        onMenu={() => navigation.push('DrawerPage')}
+        onSwitchStatus={_changeUserStatus}
+      />
+      <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
+        {ringOrder === null && deliveryOrder === null && (
+          <View style={styles.noOrders}>
+            <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
+          </View>
+        )}
+        {ringOrder !== null && (
+          <OfferCard
+            restaurantName={ringOrder.restaurant.name}
+            onAccept={() => void _acceptOrder().catch(report(store))}
+            onReject={() => store.rejectOrder().catch(report(store))}
+          />
+        )}
+        {deliveryOrder !== null && (
+          <DeliveryCard
+            restaurantName={deliveryOrder.restaurant.name}
+            onOpen={() => navigation.push('OrderDetails')}
+          />
+        )}
+      </ScrollView>
+      <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  orders: { flex: 1 },
+  ordersContent: { flexGrow: 1, paddingBottom: 16 },
+  noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noOrdersText: { ...poppins(400), fontSize: 16, color: kMainTextColor },
+});

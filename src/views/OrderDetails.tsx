@@ -1,0 +1,287 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ConfirmDialog } from '../components/ConfirmDialog';
+import { CustomSpacer } from '../components/CustomSpacer';
+import { LoadingScreen } from '../components/LoadingScreen';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import {
+  kAccentOrangeColor,
+  kGrey300Color,
+  kMainTextColor,
+  kPurpleColor,
+  kRedAccentColor,
+  kWhiteColor,
+  poppins,
+} from '../constants/theme';
+import type { Order } from '../models/Order';
+import { useRootNavigation } from '../navigation/routes';
+import { mapLauncher } from '../platform/maps';
+import { callPhone } from '../platform/phone';
+import { useAppProvider } from '../providers/hooks';
+
+const kToCollect = 3;
+const kBeingDelivered = 4;
+const kGreenColor = '#4CAF50';
+const kRedColor = '#F44336';
+
+type OpenDialog = 'collection' | 'delivery' | null;
+
+/** A field's text form; a field without a value reads "null". */
+const shown = (value: string | null | undefined): string => value ?? 'null';
+
+/** The screen of the delivery in progress: collection, delivery, and their confirmations. */
+export function OrderDetails() {
+  const store = useAppProvider();
+  const navigation = useRootNavigation();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const order = store.deliveryOrder;
+
+  const showCollectionConfirmationDialog = () => setDialog('collection');
+  const showDeliveredConfirmationDialog = () => setDialog('delivery');
+  const closeDialog = () => setDialog(null);
+
+  const _pickupOrder = async () => {
+    const reply = await store.pickedUpOrder();
+    if (reply?.success !== true) return;
+    if (mounted.current) closeDialog();
+    await store.getAssignedOrders();
+  };
+
+  const _confirmDelivery = async () => {
+    const reply = await store.confirmDelivery();
+    if (reply?.success !== true || !mounted.current) return;
+    closeDialog();
+    navigation.dispatch(StackActions.replace('ConfirmDeliveryView', { reply }));
+  };
+
+  const body = () => {
+    if (store.loading) return <LoadingScreen />;
+    return (
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+        <ScreenAppBar title="Detalhes da encomenda" titleStyle={styles.appBarTitle} centred />
+        {order ? (
+          <ScrollView overScrollMode="never" bounces={false}>
+            <Text style={styles.orderNumber}>{`Pedido #${order.uniqueOrderId.slice(-5)}`}</Text>
+            <Text style={styles.status}>
+              {`Estado: ${order.orderStatusId === kToCollect ? 'A recolher...' : 'A entregar...'}`}
+            </Text>
+            {collectionContainer(order, showCollectionConfirmationDialog)}
+            {order.orderStatusId === kBeingDelivered
+              ? deliveryContainer(order, showDeliveredConfirmationDialog, (line) =>
+                  store.services.console.print(line),
+                )
+              : null}
+          </ScrollView>
+        ) : (
+          <Text style={styles.empty}>Sem entrega em curso</Text>
+        )}
+      </SafeAreaView>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {body()}
+      <ConfirmDialog
+        visible={dialog === 'collection'}
+        title="Recolhida?"
+        text="Confirma a recolha da encomenda?"
+        titleStyle={styles.dialogTitle}
+        buttons={[
+          { label: 'Não', onPress: closeDialog, ...noButton },
+          { label: 'Sim', onPress: () => void _pickupOrder(), ...yesButton },
+        ]}
+        buttonsLayout="spread"
+        dismissOnOutside
+        onDismiss={closeDialog}
+      />
+      <ConfirmDialog
+        visible={dialog === 'delivery'}
+        title="Entregue?"
+        text="Confirma a entrega da encomenda?"
+        titleStyle={styles.dialogTitle}
+        buttons={[
+          { label: 'Não', onPress: closeDialog, ...noButton },
+          { label: 'Sim', onPress: () => void _confirmDelivery(), ...yesButton },
+        ]}
+        buttonsLayout="spread"
+        dismissOnOutside
+        onDismiss={closeDialog}
+      />
+    </View>
+  );
+}
+
+const noButton = { color: kWhiteColor, background: kRedColor };
+const yesButton = { color: kWhiteColor, background: kGreenColor };
+
+function collectionContainer(order: Order, onCollected: () => void) {
+  const { restaurant } = order;
+  return (
+    <View>
+      <SectionHeader title="Recolha" />
+      <View style={styles.section}>
+        <TitleTile title="Restaurante:" />
+        <ValueLine text={shown(restaurant.name)} />
+        <TitleTile title="Endereço:" />
+        <ValueLine text={shown(restaurant.address)} />
+        <ValueLine text={`${shown(restaurant.zipcode)} ${shown(restaurant.zipcodeLocation)}`} />
+        <TitleTile title="Contato:" />
+        <ValueLine text={shown(restaurant.phone)} />
+        {order.orderStatusId === kToCollect ? (
+          <View style={styles.twoButtons}>
+            <OrderButton
+              label="Abrir Mapa"
+              kind="outlined"
+              onPress={() =>
+                void mapLauncher.showMarker(
+                  restaurant.latitude,
+                  restaurant.longitude,
+                  shown(restaurant.name),
+                )
+              }
+            />
+            <OrderButton label="Recolhida" kind="green" onPress={onCollected} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function deliveryContainer(order: Order, onDelivered: () => void, report: (line: string) => void) {
+  const { client, location } = order;
+  return (
+    <View>
+      <SectionHeader title="Entrega" />
+      <View style={styles.section}>
+        <TitleTile title="Cliente:" />
+        <ValueLine text={shown(client.name)} />
+        <TitleTile title="Endereço de entrega:" />
+        <ValueLine text={shown(location.address)} />
+        <ValueLine text={`${shown(location.zipcode)} ${shown(location.city)}`} />
+        <TitleTile title="Instruções de entrega:" />
+        <ValueLine text={shown(location.tag)} />
+        <ValueLine text={shown(location.landmark)} />
+        <TitleTile title="Contato:" />
+        <ValueLine text={shown(client.phone)} />
+        <View style={styles.threeButtons}>
+          <OrderButton
+            label="Abrir mapa"
+            kind="outlined"
+            onPress={() =>
+              void mapLauncher.showMarker(location.latitude, location.longitude, 'Morada de entrega')
+            }
+          />
+          <OrderButton
+            label="Ligar"
+            kind="purple"
+            icon="call"
+            onPress={() => void callPhone(client.phone, report)}
+          />
+          <OrderButton label="Entregue" kind="green" onPress={onDelivered} />
+        </View>
+        <CustomSpacer height={20} />
+      </View>
+    </View>
+  );
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.headerText}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** A caption line. */
+function TitleTile({ title }: { title: string }) {
+  return <Text style={styles.caption}>{title}</Text>;
+}
+
+function ValueLine({ text }: { text: string }) {
+  return <Text style={styles.value}>{text}</Text>;
+}
+
+type ButtonKind = 'outlined' | 'green' | 'purple';
+
+const buttonColours: Record<ButtonKind, { background: string; border: string; text: string }> = {
+  outlined: { background: kWhiteColor, border: kAccentOrangeColor, text: kAccentOrangeColor },
+  green: { background: kGreenColor, border: kGreenColor, text: kWhiteColor },
+  purple: { background: kPurpleColor, border: kPurpleColor, text: kWhiteColor },
+};
+
+function OrderButton({
+  label,
+  kind,
+  icon,
+  onPress,
+}: {
+  label: string;
+  kind: ButtonKind;
+  icon?: 'call';
+  onPress: () => void;
+}) {
+  const colours = buttonColours[kind];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colours.background, borderColor: colours.border }]}
+    >
+      {icon ? <MaterialIcons name={icon} size={14} color={kWhiteColor} /> : null}
+      <Text style={[styles.buttonText, { color: colours.text }]}>
+        {label.toLocaleUpperCase('pt')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const dialogTitle: TextStyle = {
+  fontFamily: Platform.OS === 'android' ? 'sans-serif-medium' : undefined,
+  fontWeight: '500',
+  fontSize: 16,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  appBarTitle: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  orderNumber: { ...poppins(700), fontSize: 16, color: kMainTextColor, marginHorizontal: 16 },
+  status: { ...poppins(500), fontSize: 14, color: kRedAccentColor, margin: 16, marginTop: 4 },
+  empty: { ...poppins(400), fontSize: 14, color: kMainTextColor, margin: 16 },
+  header: { backgroundColor: kGrey300Color, paddingHorizontal: 16, paddingVertical: 10 },
+  headerText: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  section: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  caption: { ...poppins(700), fontSize: 14, color: kMainTextColor, marginTop: 8 },
+  value: { ...poppins(400), fontSize: 14, color: kMainTextColor },
+  twoButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  threeButtons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  button: {
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 30,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  buttonText: { ...poppins(500), fontSize: 13.3 },
+  dialogTitle,
+});

@@ -1,0 +1,76 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import { formatDayMonthYear, formatTimeOfDay } from '../format/dates';
+import { fixedTwo } from '../format/numbers';
+import type { WeekOrder } from '../models/WeekOrder';
+import type { ScreenProps } from '../navigation/routes';
+
+const kBottomBarHeight = 60;
+const kCardBorderColor = '#E0E0E0';
+
+/** One week's orders, as the wallet handed them over. */
+export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
+  const { weekOrders, totalIncome, startWeek, endWeek } = route.params;
+  const title = `Encomendas de ${formatDayMonthYear(startWeek)} a ${formatDayMonthYear(endWeek)}`;
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
+      <ScreenAppBar title={title} titleStyle={styles.title} />
+      <FlatList
+        data={weekOrders}
+        keyExtractor={(order, index) => `${order.code}-${index}`}
+        renderItem={({ item }) => <OrderCard order={item} />}
+        alwaysBounceVertical
+        overScrollMode="always"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+      <View style={styles.bottomBar}>
+        <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function OrderCard({ order }: { order: WeekOrder }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.line}>
+        {`${order.code.slice(-5)} - ${formatDayMonthYear(order.start)}`}
+      </Text>
+      <Text style={[styles.line, styles.bold]}>{order.originName}</Text>
+      <Text style={styles.line}>{`Inicio: ${formatTimeOfDay(order.start)}`}</Text>
+      <Text style={styles.line}>{`Fim: ${formatTimeOfDay(order.end)}`}</Text>
+      <Text style={styles.earnings}>{`Ganhos: ${fixedTwo(order.totalAmountEarned)} €`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  title: { ...poppins(500), fontSize: 13, color: kMainTextColor },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, padding: 16 },
+  card: {
+    borderWidth: 1,
+    borderColor: kCardBorderColor,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 10,
+  },
+  line: { ...poppins(400), fontSize: 14, color: kMainTextColor },
+  bold: { ...poppins(700) },
+  earnings: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  bottomBar: {
+    height: kBottomBarHeight,
+    backgroundColor: kWhiteColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: kCardBorderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  total: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+});

@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomSpacer } from '../components/CustomSpacer';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { appTheme, kWhiteColor, poppins } from '../constants/theme';
+import { termsAndConditions } from '../content/termsAndConditions';
+
+const headerStyle: TextStyle = { ...appTheme.text.bodyLarge, fontSize: 18 };
+const textBodyStyle: TextStyle = { ...appTheme.text.bodySmall, fontSize: 14 };
+
+function _buildHeader(text: string) {
+  return (
+    <Text accessibilityRole="header" style={headerStyle}>
+      {text}
+    </Text>
+  );
+}
+
+function _buildTextBody(text: string) {
+  return <Text style={textBodyStyle}>{text}</Text>;
+}
+
+/** The service's terms and conditions, as fixed text. */
+export function TermsAndConditions() {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <ScreenAppBar title="Termos e Condições" titleStyle={styles.title} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {termsAndConditions.map(({ heading, paragraph }) => (
+          <View key={heading}>
+            {_buildHeader(heading)}
+            {_buildTextBody(paragraph)}
+            <CustomSpacer height={12} />
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  title: { ...appTheme.text.headlineMedium, ...poppins(500) },
+  body: { padding: 16 },
+});

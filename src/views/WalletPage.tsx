@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingScreen } from '../components/LoadingScreen';
+import { MonthPicker } from '../components/MonthPicker';
+import type { MonthChoice } from '../components/customMonthPicker';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import {
+  appTheme,
+  kLightTextColor,
+  kMainTextColor,
+  kWhiteColor,
+  poppins,
+} from '../constants/theme';
+import { capitalizeFirst, formatYearMonthDay } from '../format/dates';
+import { fixedTwo } from '../format/numbers';
+import type { WeekItem } from '../models/WeekItem';
+import { useRootNavigation } from '../navigation/routes';
+import { useAppProvider } from '../providers/hooks';
+
+const kCardBorderColor = '#E0E0E0';
+
+/** "Março 2024"; either part may still be missing before the first reply. */
+function heading(month: string | null, year: string | null): string {
+  return [month === null ? null : capitalizeFirst(month), year]
+    .filter((part) => part !== null)
+    .join(' ');
+}
+
+/** The weekly income of one month, with a month picker and a reverse-order toggle. */
+export function WalletPage() {
+  const store = useAppProvider();
+  const navigation = useRootNavigation();
+  const [reversed, setReversed] = useState(false);
+  const [pickerFrom, setPickerFrom] = useState<Date | null>(null);
+
+  useEffect(() => {
+    const getWeeklyIncome = async () => {
+      const today = store.services.clock.now();
+      await store.getWeekIncome(today.getFullYear(), today.getMonth() + 1);
+    };
+    void getWeeklyIncome();
+  }, [store]);
+
+  if (store.loading) return <LoadingScreen />;
+
+  const _sortList = () => setReversed((value) => !value);
+
+  const onPicked = ({ year, month }: MonthChoice) => {
+    setPickerFrom(null);
+    void store.getWeekIncome(year, month);
+  };
+
+  const weeks = store.weeklyIncome ?? [];
+  const shownWeeks = reversed ? [...weeks].reverse() : weeks;
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <ScreenAppBar
+        title="Carteira"
+        titleStyle={styles.title}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Escolher mês"
+            hitSlop={8}
+            onPress={() => setPickerFrom(store.services.clock.now())}
+            style={styles.iconButton}
+          >
+            <Ionicons name="calendar-outline" size={24} color={kMainTextColor} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.headingRow}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {heading(store.searchMonth, store.searchYear)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Inverter ordem"
+            hitSlop={8}
+            onPress={_sortList}
+          >
+            <MaterialIcons name="swap-vert" size={24} color={kLightTextColor} />
+          </Pressable>
+        </View>
+        {shownWeeks.map((week, index) => (
+          <WeekCard
+            key={`${week.startWeek.toString()}-${index}`}
+            week={week}
+            onPress={() =>
+              navigation.push('OrdersListView', {
+                weekOrders: week.weekOrders,
+                totalIncome: week.totalIncome,
+                startWeek: week.startWeek,
+                endWeek: week.endWeek,
+              })
+            }
+          />
+        ))}
+        <Text style={styles.total}>{`Total: ${fixedTwo(store.monthTotal(weeks))} €`}</Text>
+      </ScrollView>
+      {pickerFrom ? (
+        <MonthPicker
+          latestMoment={pickerFrom}
+          onCancel={() => setPickerFrom(null)}
+          onDone={onPicked}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function orderCount(count: number): string {
+  return `${count} ${count === 1 ? 'Encomenda' : 'Encomendas'}`;
+}
+
+function WeekCard({ week, onPress }: { week: WeekItem; onPress: () => void }) {
+  const dates = `${formatYearMonthDay(week.startWeek)} até ${formatYearMonthDay(week.endWeek)}`;
+  const count = orderCount(week.weekOrders.length);
+  const income = `Ganho: ${fixedTwo(week.totalIncome)} €`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${dates}, ${count}, ${income}`}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <Text style={styles.cardDates}>{dates}</Text>
+      <View style={styles.cardFigures}>
+        <Text style={styles.cardText}>{count}</Text>
+        <Text style={styles.cardText}>{income}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  title: { ...appTheme.text.headlineMedium, ...poppins(500) },
+  iconButton: { padding: 8 },
+  body: { paddingHorizontal: 16, paddingBottom: 24 },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 12,
+  },
+  heading: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  card: {
+    borderWidth: 1,
+    borderColor: kCardBorderColor,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 10,
+  },
+  cardDates: { ...poppins(500), fontSize: 14, color: kMainTextColor },
+  cardFigures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  cardText: { ...poppins(400), fontSize: 14, color: kMainTextColor },
+  total: { ...poppins(700), fontSize: 16, color: kMainTextColor, marginTop: 16 },
+});

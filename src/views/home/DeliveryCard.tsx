@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { kMainTextColor, poppins } from '../../constants/theme';
+import { cardStyle, RestaurantName } from './cards';
+
+interface Props {
+  restaurantName: string | null;
+  onOpen: () => void;
+}
+
+/** The delivery in progress; a tap opens its details. */
+export function DeliveryCard({ restaurantName, onOpen }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ver detalhes da entrega"
+      onPress={onOpen}
+      style={[cardStyle.card, styles.card, { height: height * 0.2 }]}
+    >
+      <Text style={styles.title}>Entrega a decorrer...</Text>
+      <RestaurantName name={restaurantName} />
+      <Text style={styles.hint}>Ver detalhes da entrega</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { justifyContent: 'space-evenly', paddingHorizontal: 12, paddingVertical: 10 },
+  title: { ...poppins(400), fontSize: 14, textAlign: 'center', color: kMainTextColor },
+  hint: { ...poppins(400), fontSize: 12, textAlign: 'center', color: kMainTextColor },
+});

@@ -1,0 +1,116 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  appTheme,
+  kAccentOrangeColor,
+  kGrey100Color,
+  kGrey300Color,
+  kOfflineColor,
+  kOnlineColor,
+  kWhiteColor,
+  poppins,
+} from '../../constants/theme';
+
+interface Props {
+  online: boolean;
+  imageUrl: string;
+  onMenu: () => void;
+  onSwitchStatus: () => void;
+}
+
+/** The home screen's bar: photo menu button, status dot and label, status button. */
+export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) {
+  const statusColor = online ? kOnlineColor : kOfflineColor;
+  const buttonColor = online ? kOfflineColor : kOnlineColor;
+  const buttonLabel = online ? 'Desligar' : 'Ligar';
+  const statusLabel = online ? 'Online' : 'Offline';
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abrir menu"
+          onPress={onMenu}
+          style={styles.menuButton}
+        >
+          <View style={styles.greyRing}>
+            <Image
+              source={imageUrl === '' ? null : { uri: imageUrl }}
+              cachePolicy="memory-disk"
+              contentFit="cover"
+              style={styles.photo}
+            />
+          </View>
+        </Pressable>
+      </View>
+      <View accessible accessibilityLabel={statusLabel} style={styles.status}>
+        <View testID="status-dot" style={[styles.dot, { backgroundColor: statusColor }]} />
+        <Text style={styles.statusLabel}>{statusLabel.toLocaleUpperCase('pt')}</Text>
+      </View>
+      <View style={[styles.side, styles.trailing]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+          onPress={onSwitchStatus}
+          style={[styles.statusButton, { backgroundColor: buttonColor, borderColor: buttonColor }]}
+        >
+          <Text style={styles.statusButtonLabel}>{buttonLabel.toLocaleUpperCase('pt')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 80,
+    paddingTop: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: appTheme.appBar.backgroundColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: kGrey300Color,
+  },
+  side: { width: 100 },
+  trailing: { alignItems: 'flex-end' },
+  menuButton: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    borderWidth: 1,
+    borderColor: kAccentOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kWhiteColor,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  greyRing: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    borderWidth: 1,
+    borderColor: kGrey300Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: kGrey100Color },
+  status: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
+  statusLabel: { ...appTheme.text.headlineMedium, ...poppins(500) },
+  statusButton: {
+    width: 100,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusButtonLabel: { ...poppins(700), color: kWhiteColor, fontSize: 11.7, letterSpacing: 0.06 },
+});

@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import {
+  kGrey100Color,
+  kLightTextColor,
+  kMainTextColor,
+  kOfflineColor,
+  kRobotoMediumFamily,
+  poppins,
+} from '../../constants/theme';
+import { PulsingGlow } from './PulsingGlow';
+import { cardStyle, RestaurantName } from './cards';
+
+const fastFood = require('../../../assets/images/fast-food.png');
+
+interface Props {
+  restaurantName: string | null;
+  onAccept: () => void;
+  /** Sends the rejection; the dialog closes once it has ended. */
+  onReject: () => Promise<void>;
+}
+
+/** The order the courier is offered: a tap accepts it, the reject button asks first. */
+export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
+  const { height } = useWindowDimensions();
+  const [askingToReject, setAskingToReject] = useState(false);
+
+  const reject = async () => {
+    try {
+      await onReject();
+    } finally {
+      setAskingToReject(false);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Novo pedido ${restaurantName ?? ''}`.trim()}
+        accessibilityHint="Clique para aceitar entrega"
+        onPress={onAccept}
+        style={[cardStyle.card, styles.card, { height: height * 0.3 }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Recusar"
+          onPress={() => setAskingToReject(true)}
+          style={styles.rejectButton}
+        >
+          <MaterialIcons name="close" size={16} color={kOfflineColor} />
+          <Text style={styles.rejectLabel}>RECUSAR</Text>
+        </Pressable>
+        <View style={styles.middle}>
+          <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor}>
+            <View style={styles.disc}>
+              <Image source={fastFood} contentFit="contain" style={styles.image} />
+            </View>
+          </PulsingGlow>
+        </View>
+        <RestaurantName name={restaurantName} />
+        <Text style={styles.hint}>Clique para aceitar entrega</Text>
+      </Pressable>
+      <ConfirmDialog
+        visible={askingToReject}
+        title="Atenção!"
+        text="Tem a certeza que pretende rejeitar esta encomenda?"
+        titleStyle={styles.dialogTitle}
+        textStyle={styles.dialogText}
+        dismissOnOutside
+        onDismiss={() => setAskingToReject(false)}
+        buttons={[
+          { label: 'Sim', onPress: () => void reject() },
+          { label: 'Não', onPress: () => setAskingToReject(false) },
+        ]}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingTop: 10, paddingBottom: 14, paddingHorizontal: 12 },
+  rejectButton: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: kLightTextColor,
+  },
+  rejectLabel: { ...poppins(700), fontSize: 10, color: kMainTextColor, marginLeft: 4 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  disc: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: kGrey100Color,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: kMainTextColor,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  image: { height: 40, width: 40 },
+  hint: { ...poppins(400), fontSize: 12, textAlign: 'center', color: kMainTextColor },
+  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: 16 },
+  dialogText: { fontSize: 14 },
+});
