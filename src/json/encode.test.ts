@@ -1,5 +1,8 @@
+import * as fc from 'fast-check';
+
 import { decodeJson } from './decode';
 import { encodeJson, integerJson, realJson } from './encode';
+import { anyJson } from './testing';
 import { JsonNumber } from './value';
 
 describe('encodeJson', () => {
@@ -54,5 +57,15 @@ describe('realJson', () => {
 
   it.each([NaN, Infinity])('refuses %p', (value) => {
     expect(() => realJson(value)).toThrow(RangeError);
+  });
+});
+
+describe('encodeJson and decodeJson', () => {
+  it('give back any JSON value written and read again', () => {
+    fc.assert(
+      fc.property(anyJson, (value) => {
+        expect(decodeJson(encodeJson(value))).toEqual(value);
+      }),
+    );
   });
 });

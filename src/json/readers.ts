@@ -59,11 +59,9 @@ function integerOf(value: JsonValue | undefined): number | undefined {
   return Number.isSafeInteger(number) ? number + 0 : undefined;
 }
 
-const INTEGER = 'integer';
-
 export function readInteger(json: JsonObject, member: string): number {
   const integer = integerOf(memberOf(json, member));
-  if (integer === undefined) throw new JsonReadError([member], INTEGER);
+  if (integer === undefined) throw new JsonReadError([member], 'integer');
   return integer;
 }
 
@@ -89,13 +87,11 @@ function finite(number: number): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-const REAL = 'number';
-
 /** A JSON number, whole or not, as a finite double. */
 export function readReal(json: JsonObject, member: string): number {
   const value = memberOf(json, member);
   const real = value instanceof JsonNumber ? finite(value.value) : undefined;
-  if (real === undefined) throw new JsonReadError([member], REAL);
+  if (real === undefined) throw new JsonReadError([member], 'number');
   return real;
 }
 
@@ -146,7 +142,10 @@ export function readObject<T>(json: JsonObject, member: string, read: (value: Js
 }
 
 /** A JSON array whose every element is an object, read in array order. */
-export function readObjectArray<T>(value: JsonValue, read: (element: JsonObject) => T): T[] {
+export function readObjectArray<T>(
+  value: JsonValue | readonly JsonValue[],
+  read: (element: JsonObject) => T,
+): T[] {
   if (!Array.isArray(value)) throw new JsonReadError([], 'array');
   return value.map((element, index) => within(index, () => read(requireObject(element))));
 }

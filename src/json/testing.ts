@@ -224,7 +224,7 @@ export const validRecords = recordShapes((valid) => valid);
 /** Objects of the records' shapes in which any member, at any depth, may be wrong or missing. */
 export const nearRecords = recordShapes((valid) =>
   fc.oneof(
-    { weight: 6, arbitrary: valid },
+    { weight: 20, arbitrary: valid },
     { weight: 1, arbitrary: anyJson },
     { weight: 1, arbitrary: fc.constant(ABSENT) },
   ),

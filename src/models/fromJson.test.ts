@@ -15,8 +15,9 @@ import { WeekItem } from './WeekItem';
 import { WeeklyResume } from './WeeklyResume';
 import { WeekOrder } from './WeekOrder';
 
-interface RecordType {
-  fromJson(value: JsonValue): object;
+interface RecordType<T extends object = object> {
+  new (fields: never): T;
+  fromJson(value: JsonValue): T;
 }
 
 const records: [string, RecordType, fc.Arbitrary<JsonValue>, fc.Arbitrary<JsonValue>][] = [
@@ -32,7 +33,7 @@ const records: [string, RecordType, fc.Arbitrary<JsonValue>, fc.Arbitrary<JsonVa
 ];
 
 /** The record, or the read error; anything else thrown escapes and fails the property. */
-function readOrRefuse(type: RecordType, value: JsonValue): object | JsonReadError {
+function readOrRefuse<T extends object>(type: RecordType<T>, value: JsonValue): T | JsonReadError {
   try {
     return type.fromJson(value);
   } catch (error) {
@@ -41,12 +42,12 @@ function readOrRefuse(type: RecordType, value: JsonValue): object | JsonReadErro
   }
 }
 
-describe.each(records)('%s.fromJson', (_name, type, nearly, valid) => {
+describe.each(records)('%s.fromJson', (_name, type, nearlyValid, valid) => {
   it('gives a record or its read error for any JSON value', () => {
     fc.assert(
-      fc.property(fc.oneof(anyJson, nearly), (value) => {
+      fc.property(fc.oneof(anyJson, nearlyValid), (value) => {
         const outcome = readOrRefuse(type, value);
-        expect(outcome instanceof JsonReadError || outcome instanceof (type as never)).toBe(true);
+        expect(outcome instanceof JsonReadError || outcome instanceof type).toBe(true);
       }),
       { numRuns: 500 },
     );
@@ -62,34 +63,26 @@ describe.each(records)('%s.fromJson', (_name, type, nearly, valid) => {
   });
 });
 
-describe('records read from nearly valid objects', () => {
+describe('writing records read from nearly valid objects', () => {
   it('User reads back what it writes', () => {
     fc.assert(
       fc.property(nearRecords.user, (value) => {
         const user = readOrRefuse(User, value);
-        if (!(user instanceof User)) return;
+        if (user instanceof JsonReadError) return;
         expect(User.fromJson(decodeJson(encodeJson(user.toJson())))).toEqual(user);
       }),
     );
   });
 
-  it.each<
-    [
-      string,
-      RecordType & { fromJson(value: JsonValue): { toJson(): JsonValue } },
-      fc.Arbitrary<JsonValue>,
-    ]
-  >([
+  it.each<[string, RecordType<{ toJson(): JsonValue }>, fc.Arbitrary<JsonValue>]>([
     ['Order', Order, nearRecords.order],
     ['WeeklyResume', WeeklyResume, nearRecords.weeklyResume],
-  ])('%s writes text that decodes', (_name, type, nearly) => {
+  ])('%s writes text that decodes', (_name, type, nearlyValid) => {
     fc.assert(
-      fc.property(nearly, (value) => {
+      fc.property(nearlyValid, (value) => {
         const record = readOrRefuse(type, value);
         if (record instanceof JsonReadError) return;
-        expect(() =>
-          decodeJson(encodeJson((record as { toJson(): JsonValue }).toJson())),
-        ).not.toThrow();
+        expect(() => decodeJson(encodeJson(record.toJson()))).not.toThrow();
       }),
     );
   });

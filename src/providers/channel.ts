@@ -1,23 +1,64 @@
+import type { PusherInitOptions } from '../platform/pusher';
 import type { AppProvider } from './AppProvider';
+import { describeError, printFailure } from './errorDescription';
+
+/** The courier's own channel, on which the backend signals new work. */
+export function orderChannelName(deliveryGuyId: number | null): string {
+  return `new-order-delivery-${deliveryGuyId ?? 'null'}`;
+}
 
 export async function openPusherConnection(store: AppProvider): Promise<void> {
-  throw new Error('not built yet');
+  const { settings, console: debugConsole } = store.services;
+  const apiKey = settings.pusherApiKey;
+  if (!apiKey) {
+    debugConsole.print('PUSHER_KEY is not set: the order notification channel is not opened');
+    return;
+  }
+  const client = store.services.pusher();
+  const options: PusherInitOptions = {
+    apiKey,
+    cluster: settings.pusherCluster,
+    onConnectionStateChange: (current, previous) =>
+      store.onConnectionStateChange(current, previous),
+    onError: (message, code, error) => store.onError(message, code, error),
+    onEvent: (event) => store.onEvent(event),
+  };
+  if (settings.pusherHost !== null) options.host = settings.pusherHost;
+  if (settings.pusherPort !== null) options.port = settings.pusherPort;
+  if (settings.pusherTls !== null) options.useTls = settings.pusherTls;
+  try {
+    await client.init(options);
+    const { user } = store;
+    if (!user) throw new Error('no courier profile in the store');
+    await client.subscribe(orderChannelName(user.deliveryGuyId));
+    await client.connect();
+  } catch (error) {
+    debugConsole.print('PUSHER INIT ERROR');
+    debugConsole.print(describeError(error));
+  }
 }
+
 export function onConnectionStateChange(
   store: AppProvider,
   currentState: string,
-  previousState: string,
+  _previousState: string,
 ): void {
-  throw new Error('not built yet');
+  store.services.console.print(`Connection: ${currentState}`);
 }
+
 export function onError(
   store: AppProvider,
   message: string,
   code: number | null,
   error: unknown,
 ): void {
-  throw new Error('not built yet');
+  store.services.console.print(
+    `onError: ${message} code: ${code ?? 'null'} exception: ${describeError(error)}`,
+  );
 }
-export function onEvent(store: AppProvider, event: unknown): void {
-  throw new Error('not built yet');
+
+/** Every event counts, whatever its channel or name: it only prompts a refresh. */
+export function onEvent(store: AppProvider, _event: unknown): void {
+  if (!store.userIsOnline) return;
+  store.getAssignedOrders().catch(printFailure(store.services.console));
 }

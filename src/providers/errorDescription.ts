@@ -7,9 +7,11 @@ export function describeError(error: unknown): string {
 
 /** The failure's stack frames as one text, without the message line(s) that lead the stack. */
 export function stackTraceOf(error: unknown): string {
-  if (!(error instanceof Error) || error.stack === undefined) return '';
-  const frames = error.stack.split('\n').filter((line) => /^\s+at /.test(line));
-  return frames.length > 0 ? frames.join('\n') : error.stack;
+  // Duck-typed: errors from another realm (the HTTP client's, say) fail `instanceof Error`.
+  const stack = (error as { stack?: unknown } | null)?.stack;
+  if (typeof stack !== 'string') return '';
+  const frames = stack.split('\n').filter((line) => /^\s+at /.test(line));
+  return frames.length > 0 ? frames.join('\n') : stack;
 }
 
 /** Prints the failure's description, for a promise started without waiting for it. */

@@ -1,8 +1,23 @@
 import type { AppProvider } from './AppProvider';
+import { printFailure } from './errorDescription';
 
+/** Asks for background location updates; the answer is not waited for. */
 export async function enableBackgroundMode(store: AppProvider): Promise<void> {
-  throw new Error('not built yet');
+  store.services.location.enableBackgroundMode(true).catch(printFailure(store.services.console));
 }
+
+/** Checks the "always" location permission and prints what it is; requests nothing. */
 export async function getPermissions(store: AppProvider): Promise<void> {
-  throw new Error('not built yet');
+  const { permissions, console: debugConsole } = store.services;
+  try {
+    if ((await permissions.locationAlwaysStatus()) === 'denied') {
+      debugConsole.print('permission denied');
+    } else if ((await permissions.locationAlwaysStatus()) === 'granted') {
+      debugConsole.print('Permissões Permitidas');
+    } else {
+      debugConsole.print('3ª OPÇÃO!!');
+    }
+  } catch (error) {
+    printFailure(debugConsole)(error);
+  }
 }

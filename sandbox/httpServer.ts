@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { deliveryReply, endpointNames, failure, type ApiContext } from './api';
+import { courierAvatar } from './avatar';
+import { handleConsole, type ConsoleContext } from './console';
+import {
+  BodyTooLarge,
+  isLoopbackOrigin,
+  parseJson,
+  readBody,
+  sendJson,
+  sendText,
+} from './http';
+import { findCourier } from './state';
+
+export const API_PATH = '/api/delivery/';
+
+const pages = Object.fromEntries(
+  ['signup', 'recover-password'].map((name) => [
+    name,
+    fs.readFileSync(path.join(__dirname, 'pages', `${name}.html`), 'utf8'),
+  ]),
+);
+
+export type HttpContext = ApiContext & ConsoleContext & { log(line: string): void };
+
+async function handleDelivery(
+  request: IncomingMessage,
+  response: ServerResponse,
+  endpoint: string,
+  context: HttpContext,
+): Promise<void> {
+  if (!endpointNames.includes(endpoint)) {
+    sendJson(response, 404, failure(`Operação desconhecida: ${endpoint}.`));
+    return;
+  }
+  if (request.method !== 'POST') {
+    sendJson(response, 405, failure('Use POST com um corpo JSON.'));
+    return;
+  }
+  const body = parseJson(await readBody(request));
+  const reply =
+    body === undefined
+      ? failure('O corpo do pedido não é JSON válido.')
+      : await deliveryReply(endpoint, body, context);
+  context.log(
+    `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
+  );
+  sendJson(response, 200, reply);
+}
+
+async function route(
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: HttpContext,
+): Promise<void> {
+  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    // Browsers send an Origin with cross-site requests; only pages of this machine get answers.
+    if (!isLoopbackOrigin(origin)) {
+      sendJson(response, 403, failure('Origem não autorizada.'));
+      return;
+    }
+    response.setHeader('Access-Control-Allow-Origin', origin);
+    response.setHeader('Vary', 'Origin');
+  }
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    response.end();
+    return;
+  }
+
+  if (pathname.startsWith(API_PATH)) {
+    await handleDelivery(request, response, pathname.slice(API_PATH.length), context);
+    return;
+  }
+  if (pathname === '/console' || pathname.startsWith('/console/')) {
+    await handleConsole(request, response, pathname, context);
+    return;
+  }
+  const image = /^\/images\/couriers\/(\d+)\.png$/.exec(pathname);
+  if (request.method === 'GET' && image && findCourier(context.state, Number(image[1]))) {
+    sendText(response, 200, 'image/png', courierAvatar(Number(image[1])));
+    return;
+  }
+  const page = { '/': pages.signup, '/recover-password': pages['recover-password'] }[pathname];
+  if (request.method === 'GET' && page) {
+    sendText(response, 200, 'text/html; charset=utf-8', page);
+    return;
+  }
+  sendJson(response, 404, failure(`Não existe ${pathname}.`));
+}
+
+/** The Delivery API, the operator console, the couriers' photos and the two web pages. */
+export function createHttpServer(context: HttpContext): http.Server {
+  return http.createServer((request, response) => {
+    route(request, response, context).catch((error: unknown) => {
+      const tooLarge = error instanceof BodyTooLarge;
+      if (!tooLarge) context.log(`http: ${request.method} failed: ${(error as Error).message}`);
+      if (!response.headersSent) {
+        sendJson(
+          response,
+          tooLarge ? 413 : 500,
+          failure(tooLarge ? 'O pedido é demasiado grande.' : 'Erro interno da sandbox.'),
+        );
+      }
+    });
+  });
+}

@@ -1,0 +1,152 @@
+import type http from 'node:http';
+
+import { startChannelServer } from './channelServer';
+import { readAppEnv } from './env';
+import { closeServer, listen } from './http';
+import { API_PATH, createHttpServer } from './httpServer';
+import type { RedisAccess } from './positions';
+import { startRedisTunnel } from './redisTunnel';
+import { seedState } from './seed';
+import { createOrder, findCourier, type SandboxState } from './state';
+import { createWebServer } from './webServer';
+
+export { hashPassword } from './auth';
+export { demoCourier, seedState } from './seed';
+export { OrderStatus, createOrder } from './state';
+export type {
+  Courier,
+  Customer,
+  DeliveryLocation,
+  Order,
+  OrderItem,
+  Restaurant,
+  SandboxState,
+} from './state';
+
+export interface SandboxOptions {
+  /** 0 = a free port; defaults 8787, 6001, 6380 and 8081. */
+  apiPort?: number;
+  channelPort?: number;
+  tunnelPort?: number;
+  webPort?: number;
+  /** Where the tunnel and the console read Redis; null = no tunnel, the console shows no positions. */
+  redis?: RedisAccess | null;
+  /** Origins the tunnel accepts; default http://127.0.0.1:8081 and http://localhost:8081. */
+  webOrigins?: string[];
+  /** Default: PUSHER_KEY of .env.production. */
+  pusherKey?: string;
+  /** Folder of the web export to serve on webPort, or null. */
+  webRoot?: string | null;
+  /** The sandbox's clock, for the seed and the earnings weeks. */
+  now?: () => Date;
+  quiet?: boolean;
+  /** Where log lines go; default the console. Lines never hold passwords or tokens. */
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  /** http://127.0.0.1:PORT/api/delivery/ */
+  apiUrl: string;
+  consoleUrl: string;
+  channel: { host: string; port: number; key: string };
+  tunnelUrl: string | null;
+  webUrl: string | null;
+  /** Creates an order, offers it to the courier, publishes the channel event; gives the order id. */
+  offerOrder(deliveryGuyId: number): Promise<number>;
+  publish(channelName: string, eventName: string, data: unknown): void;
+  /** Back to the seed; sessions end. */
+  reset(): void;
+  /** The in-memory state, the same object for the sandbox's life: change it to seed a test. */
+  state: SandboxState;
+  close(): Promise<void>;
+}
+
+export const NEW_ORDER_EVENT = 'new-order';
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const now = options.now ?? (() => new Date());
+  const log = options.quiet ? () => undefined : (options.log ?? ((line) => console.log(line)));
+  const redis = options.redis ?? null;
+  const state = seedState(now());
+  const closers: (() => Promise<void>)[] = [];
+  const close = async () => {
+    await Promise.all(closers.splice(0).map((closer) => closer()));
+  };
+
+  try {
+    const channel = await startChannelServer({
+      port: options.channelPort ?? 6001,
+      key: options.pusherKey ?? readAppEnv().pusherKey,
+      log,
+    });
+    closers.push(() => channel.close());
+
+    let webUrl: string | null = null;
+    if (options.webRoot) {
+      const web = createWebServer(options.webRoot);
+      const port = await listen(web, options.webPort ?? 8081);
+      closers.push(() => closeServer(web));
+      webUrl = `http://127.0.0.1:${port}`;
+    }
+
+    let tunnelUrl: string | null = null;
+    if (redis) {
+      const origins = options.webOrigins ?? ['http://127.0.0.1:8081', 'http://localhost:8081'];
+      const tunnel = await startRedisTunnel({
+        port: options.tunnelPort ?? 6380,
+        redis,
+        origins: webUrl && !options.webOrigins ? [...origins, webUrl] : origins,
+        log,
+      });
+      closers.push(() => tunnel.close());
+      tunnelUrl = tunnel.url;
+    }
+
+    const offerOrder = async (deliveryGuyId: number) => {
+      if (!findCourier(state, deliveryGuyId)) throw new Error(`No courier ${deliveryGuyId}`);
+      const order = createOrder(state, now());
+      order.offeredTo = deliveryGuyId;
+      log(`order ${order.id} offered to courier ${deliveryGuyId}`);
+      channel.publish(`new-order-delivery-${deliveryGuyId}`, NEW_ORDER_EVENT, {
+        orderId: order.id,
+      });
+      return order.id;
+    };
+    const reset = () => {
+      Object.assign(state, seedState(now()));
+      log('state reset to the seed');
+    };
+
+    let apiOrigin = '';
+    const server: http.Server = createHttpServer({
+      state,
+      now,
+      imageUrl: (courier) => `${apiOrigin}/images/couriers/${courier.deliveryGuyId}.png`,
+      redis,
+      offerOrder,
+      reset,
+      log,
+    });
+    const apiPort = await listen(server, options.apiPort ?? 8787);
+    closers.push(() => closeServer(server));
+    apiOrigin = `http://127.0.0.1:${apiPort}`;
+
+    return {
+      apiUrl: `${apiOrigin}${API_PATH}`,
+      consoleUrl: `${apiOrigin}/console`,
+      channel: { host: channel.host, port: channel.port, key: channel.key },
+      tunnelUrl,
+      webUrl,
+      offerOrder,
+      publish: (channelName, eventName, data) => {
+        channel.publish(channelName, eventName, data);
+      },
+      reset,
+      state,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -1,0 +1,103 @@
+/** `npm start`: Redis, the sandbox and the app's web build on this machine, until Ctrl-C. */
+import path from 'node:path';
+
+import { projectRoot, readAppEnv } from './env';
+import { demoCourier, startSandbox, type Sandbox } from './index';
+import { startRedisServer, type RunningRedis } from './redisServer';
+import { buildWeb, webBuildIsStale, type WebBuild } from './webBuild';
+
+const WEB_PORT = 8081;
+
+async function startRedis(port: number, password: string): Promise<RunningRedis | null> {
+  try {
+    return await startRedisServer({ port, password });
+  } catch (error) {
+    const message = (error as Error).message;
+    console.error(`\nRedis could not start: ${message}`);
+    if (/in use/i.test(message)) {
+      console.error(
+        `Another program listens on port ${port}, perhaps the system's redis-server service: ` +
+          'stop it (sudo systemctl stop redis-server) and run npm start again.',
+      );
+    }
+    console.error('Going on without Redis: positions are not stored and the tunnel is off.\n');
+    return null;
+  }
+}
+
+function banner(sandbox: Sandbox, redis: RunningRedis | null): string {
+  return [
+    '',
+    'Quvia Driver sandbox is running:',
+    `  App (web)      ${sandbox.webUrl}`,
+    `  Console        ${sandbox.consoleUrl}`,
+    `  Delivery API   ${sandbox.apiUrl}`,
+    `  Channels       ws://${sandbox.channel.host}:${sandbox.channel.port}/app/${sandbox.channel.key}`,
+    `  Redis          ${redis ? `${redis.host}:${redis.port} (password from .env.production)` : 'not running'}`,
+    `  Redis tunnel   ${sandbox.tunnelUrl ?? 'off'}`,
+    '',
+    `Demo log-in: ${demoCourier.email} / ${demoCourier.password}`,
+    'Press Ctrl-C to stop.',
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const env = readAppEnv();
+  const redis = await startRedis(env.redisPort, env.redisPassword);
+  const dist = path.join(projectRoot, 'dist');
+  let sandbox: Sandbox;
+  try {
+    sandbox = await startSandbox({
+      apiPort: env.apiPort,
+      channelPort: env.channelPort,
+      tunnelPort: env.tunnelPort,
+      webPort: WEB_PORT,
+      pusherKey: env.pusherKey,
+      redis,
+      webRoot: dist,
+    });
+  } catch (error) {
+    console.error(`The sandbox could not start: ${(error as Error).message}`);
+    await redis?.close();
+    process.exit(1);
+  }
+
+  let build: WebBuild | null = null;
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log('\nStopping…');
+    build?.stop();
+    setTimeout(() => process.exit(1), 5000).unref();
+    await sandbox.close();
+    await redis?.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log(banner(sandbox, redis));
+  if (webBuildIsStale(projectRoot, dist)) {
+    console.log('The web build is missing or older than the sources: building it…\n');
+    build = buildWeb(projectRoot);
+    const built = await build.done;
+    build = null;
+    if (stopping) return;
+    if (built) {
+      console.log(`\nWeb build ready: ${sandbox.webUrl}`);
+      console.log(`Demo log-in: ${demoCourier.email} / ${demoCourier.password}\n`);
+    } else {
+      console.error(
+        `\nThe web build failed (see above); ${sandbox.webUrl} explains this until a build ` +
+          'succeeds. Retry with: npm run export:web',
+      );
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error((error as Error).message);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** What the web export is made from. */
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  '.env.production',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestChange(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(entry)
+    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), 0);
+}
+
+export function webBuildIsStale(root: string, dist: string): boolean {
+  const built = newestChange(path.join(dist, 'index.html'));
+  return built === 0 || sources.some((source) => newestChange(path.join(root, source)) > built);
+}
+
+export interface WebBuild {
+  done: Promise<boolean>;
+  stop(): void;
+}
+
+/** Runs the web export in its own process group, so stopping it stops all its children. */
+export function buildWeb(root: string): WebBuild {
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const done = new Promise<boolean>((resolve) => {
+    child.once('error', () => resolve(false));
+    child.once('exit', (code) => resolve(code === 0));
+  });
+  return {
+    done,
+    stop() {
+      if (child.exitCode === null && child.pid) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
+      }
+    },
+  };
+}

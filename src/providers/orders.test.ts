@@ -1,0 +1,348 @@
+import { answerByEndpoint, sentRequests, settle } from '../../test/endpointReplies';
+import { createTestStore } from '../../test/fakes';
+import { assignedOrdersBody, orderJson } from '../../test/orderJson';
+import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { decodeJson } from '../json/decode';
+import { Order } from '../models/Order';
+import { OFFER_RINGTONE } from './offerRingtone';
+
+let server: ReplyServer;
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const order = (id: number, status = 2) => Order.fromJson(decodeJson(orderJson(id, undefined, status)));
+
+function storeOnServer() {
+  const test = createTestStore({ baseUrl: server.baseUrl });
+  test.store.token = 'tok';
+  return test;
+}
+
+const ids = (test: ReturnType<typeof storeOnServer>) => [
+  test.store.ringOrder?.id ?? null,
+  test.store.deliveryOrder?.id ?? null,
+];
+
+describe('getAssignedOrders', () => {
+  it.each([
+    ['two offers: only the first', [orderJson(1), orderJson(2)], [], [1, null], ['play']],
+    ['an offer and a delivery', [orderJson(1)], [orderJson(3)], [1, 3], ['play']],
+    ['a delivery only', [], [orderJson(3)], [null, 3], []],
+    ['both empty', [], [], [null, null], []],
+    ['a malformed second offer, ignored', [orderJson(1), '{"id":"x"}'], [], [1, null], ['play']],
+  ])('keeps from a reply with %s', async (_, ring, delivery, expected, ringtoneCalls) => {
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody(ring, delivery) });
+    const test = storeOnServer();
+
+    await test.store.getAssignedOrders();
+    await settle();
+
+    expect(ids(test)).toEqual(expected);
+    expect(test.ringtone.calls).toEqual(ringtoneCalls);
+    expect(test.store.loading).toBe(false);
+    expect(sentRequests(server)).toEqual([['get-assigned-orders', { token: 'tok' }]]);
+  });
+
+  it('rings an offer with the alert settings', async () => {
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody([orderJson(1)], []) });
+    const test = storeOnServer();
+    await test.store.getAssignedOrders();
+    await settle();
+    expect(test.ringtone.lastSettings).toEqual({
+      androidSound: 2,
+      iosSound: 1007,
+      volume: 100,
+      looping: true,
+      asAlarm: false,
+    });
+    expect(test.ringtone.lastSettings).toBe(OFFER_RINGTONE);
+  });
+
+  it('empties both orders first and sets the loading flag while it waits', async () => {
+    answerByEndpoint(server, {
+      'get-assigned-orders': { body: assignedOrdersBody([], []), delayMs: 80 },
+    });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(1));
+    test.store.updateDeliveryOrder(order(2));
+    const done = test.store.getAssignedOrders();
+    expect(ids(test)).toEqual([null, null]);
+    expect(test.store.loading).toBe(true);
+    await done;
+    expect(test.store.loading).toBe(false);
+  });
+
+  it('lets a ringtone that already plays go on when the reply holds no orders', async () => {
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody([], []) });
+    const test = storeOnServer();
+    await test.ringtone.play(OFFER_RINGTONE);
+    await test.store.getAssignedOrders();
+    await settle();
+    expect(test.ringtone.playing).toBe(true);
+    expect(test.ringtone.calls).toEqual(['play']);
+  });
+
+  it('asks the player to play again for an offer while it already rings', async () => {
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody([orderJson(1)], []) });
+    const test = storeOnServer();
+    await test.store.getAssignedOrders();
+    await test.store.getAssignedOrders();
+    await settle();
+    expect(test.ringtone.calls).toEqual(['play', 'play']);
+  });
+
+  it.each([
+    ['without ringOrders', '{"deliveryOrders":[]}', 'JsonReadError: ringOrders: expected array'],
+    ['that is no JSON', 'oops', expect.stringMatching(/^JsonSyntaxError: /)],
+    ['with an offer that cannot be read', '{"ringOrders":[{"id":1}],"deliveryOrders":[]}', expect.stringMatching(/^JsonReadError: unique_order_id/)],
+  ])('fails on a reply %s: both orders none, error and stack printed', async (_, body, line) => {
+    answerByEndpoint(server, { 'get-assigned-orders': body });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(1));
+
+    await test.store.getAssignedOrders();
+    await settle();
+
+    expect(ids(test)).toEqual([null, null]);
+    expect(test.ringtone.calls).toEqual([]);
+    expect(test.store.loading).toBe(false);
+    expect(test.console.lines).toEqual([line, expect.stringMatching(/^\s+at /)]);
+  });
+
+  it('keeps the offer, ringing, when the delivery in progress cannot be read', async () => {
+    answerByEndpoint(server, {
+      'get-assigned-orders': assignedOrdersBody([orderJson(1)], ['{"id":2}']),
+    });
+    const test = storeOnServer();
+    await test.store.getAssignedOrders();
+    await settle();
+    expect(ids(test)).toEqual([1, null]);
+    expect(test.ringtone.playing).toBe(true);
+    expect(test.console.lines[0]).toMatch(/^JsonReadError: unique_order_id/);
+  });
+
+  it('clears the loading flag without a server', async () => {
+    const test = createTestStore();
+    await test.store.getAssignedOrders();
+    expect(test.store.loading).toBe(false);
+    expect(test.console.lines).toEqual([
+      expect.stringMatching(/^TypeError: fetch failed/),
+      expect.stringMatching(/^\s+at /),
+    ]);
+  });
+
+  it('ends overlapping refreshes with the reply that came last; the first to end clears loading', async () => {
+    let calls = 0;
+    server.answer(() => {
+      calls += 1;
+      return calls === 1
+        ? { body: assignedOrdersBody([orderJson(1)], []), delayMs: 150 }
+        : { body: assignedOrdersBody([orderJson(2)], []) };
+    });
+    const test = storeOnServer();
+
+    const slow = test.store.getAssignedOrders();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await test.store.getAssignedOrders();
+    expect(ids(test)).toEqual([2, null]);
+    expect(test.store.loading).toBe(false);
+
+    await slow;
+    expect(ids(test)).toEqual([1, null]);
+    expect(test.store.loading).toBe(false);
+  });
+});
+
+describe('acceptOrder', () => {
+  it('sends the offer id as orderID, stops the ringtone, then moves the offer to delivery', async () => {
+    answerByEndpoint(server, { 'accept-order': '{"success":true}' });
+    const test = storeOnServer();
+    const offer = order(11);
+    test.store.updateRingOrder(offer);
+    await test.ringtone.play(OFFER_RINGTONE);
+    const ringingWhenMoved: boolean[] = [];
+    test.store.subscribe(() => ringingWhenMoved.push(test.ringtone.playing));
+
+    const reply = await test.store.acceptOrder();
+
+    expect(reply).toEqual({ success: true });
+    expect(server.requests[0]?.body).toBe('{"token":"tok","orderID":"11"}');
+    expect(test.store.deliveryOrder).toBe(offer);
+    expect(test.store.ringOrder).toBeNull();
+    expect(ringingWhenMoved).toEqual([false, false]);
+  });
+
+  it('counts a reply with HTTP status 500 and "success" true as accepted', async () => {
+    answerByEndpoint(server, { 'accept-order': { status: 500, body: '{"success":true}' } });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    await test.store.acceptOrder();
+    expect(ids(test)).toEqual([null, 11]);
+  });
+
+  it('returns a refusal, leaving the offer and the ringtone', async () => {
+    answerByEndpoint(server, {
+      'accept-order': '{"success":false,"message":"Pedido já atribuído"}',
+    });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    await test.ringtone.play(OFFER_RINGTONE);
+
+    expect(await test.store.acceptOrder()).toEqual({
+      success: false,
+      message: 'Pedido já atribuído',
+    });
+    expect(ids(test)).toEqual([11, null]);
+    expect(test.ringtone.playing).toBe(true);
+  });
+
+  it.each([
+    ['without "success"', '{"message":"?"}', 'JsonReadError: success: expected boolean'],
+    ['that is no JSON object', '[]', 'ReplyNotObjectError: accept-order: reply is not a JSON object'],
+  ])('gives none for a reply %s and changes nothing', async (_, body, line) => {
+    answerByEndpoint(server, { 'accept-order': body });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    await test.ringtone.play(OFFER_RINGTONE);
+
+    expect(await test.store.acceptOrder()).toBeNull();
+    expect(ids(test)).toEqual([11, null]);
+    expect(test.ringtone.playing).toBe(true);
+    expect(test.console.lines).toEqual([line]);
+  });
+
+  it('does not write none over a delivery that an overlapping refresh brought', async () => {
+    answerByEndpoint(server, { 'accept-order': { body: '{"success":true}', delayMs: 60 } });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    const accepting = test.store.acceptOrder();
+    test.store.clearAllOrders();
+    test.store.updateDeliveryOrder(order(11, 3));
+    await accepting;
+    expect(test.store.deliveryOrder?.orderStatusId).toBe(3);
+    expect(test.store.ringOrder).toBeNull();
+  });
+});
+
+describe('rejectOrder', () => {
+  it('drops the offer and stops the ringtone when the backend agrees', async () => {
+    answerByEndpoint(server, { 'reject-order': '{"success":true}' });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    await test.ringtone.play(OFFER_RINGTONE);
+
+    await test.store.rejectOrder();
+    await settle();
+
+    expect(server.requests[0]?.body).toBe('{"token":"tok","orderID":"11"}');
+    expect(test.store.ringOrder).toBeNull();
+    expect(test.ringtone.playing).toBe(false);
+  });
+
+  it.each([
+    ['"success" false', '{"success":false}', []],
+    ['no "success"', '{}', ['JsonReadError: success: expected boolean']],
+  ])('keeps offer and ringtone on a reply with %s', async (_, body, lines) => {
+    answerByEndpoint(server, { 'reject-order': body });
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    await test.ringtone.play(OFFER_RINGTONE);
+
+    await test.store.rejectOrder();
+
+    expect(test.store.ringOrder?.id).toBe(11);
+    expect(test.ringtone.playing).toBe(true);
+    expect(test.console.lines).toEqual(lines);
+  });
+});
+
+describe('pickedUpOrder', () => {
+  it('sends the delivery id as orderId and refreshes before it returns', async () => {
+    answerByEndpoint(server, {
+      'pickup-order': '{"success":true}',
+      'get-assigned-orders': { body: assignedOrdersBody([], [orderJson(11, 'R', 4)]), delayMs: 40 },
+    });
+    const test = storeOnServer();
+    test.store.updateDeliveryOrder(order(11, 3));
+
+    const reply = await test.store.pickedUpOrder();
+
+    expect(reply).toEqual({ success: true });
+    expect(sentRequests(server)).toEqual([
+      ['pickup-order', { token: 'tok', orderId: '11' }],
+      ['get-assigned-orders', { token: 'tok' }],
+    ]);
+    expect(test.store.deliveryOrder?.orderStatusId).toBe(4);
+    expect(test.store.loading).toBe(false);
+  });
+
+  it.each([
+    ['"success" false', '{"success":false}', { success: false }],
+    ['no "success"', '{"ok":true}', null],
+  ])('does not refresh after a reply with %s', async (_, body, result) => {
+    answerByEndpoint(server, { 'pickup-order': body });
+    const test = storeOnServer();
+    test.store.updateDeliveryOrder(order(11, 3));
+    expect(await test.store.pickedUpOrder()).toEqual(result);
+    expect(sentRequests(server).map(([endpoint]) => endpoint)).toEqual(['pickup-order']);
+    expect(test.store.deliveryOrder?.id).toBe(11);
+  });
+});
+
+describe('confirmDelivery', () => {
+  it('returns the reply unread, holding the loading flag while it waits', async () => {
+    const body = '{"success":false,"delivery_duration":"00:25:10","delivery_guy_rate":"3.50"}';
+    answerByEndpoint(server, { 'confirm-delivery': { body, delayMs: 60 } });
+    const test = storeOnServer();
+    test.store.updateDeliveryOrder(order(11, 4));
+
+    const done = test.store.confirmDelivery();
+    expect(test.store.loading).toBe(true);
+    const reply = await done;
+
+    expect(reply).toEqual(JSON.parse(body));
+    expect(server.requests[0]?.body).toBe('{"token":"tok","orderId":"11"}');
+    expect(test.store.loading).toBe(false);
+    expect(test.store.deliveryOrder?.id).toBe(11);
+  });
+
+  it('gives none and clears the loading flag when the request fails', async () => {
+    const test = createTestStore();
+    test.store.updateDeliveryOrder(order(11, 4));
+    expect(await test.store.confirmDelivery()).toBeNull();
+    expect(test.store.loading).toBe(false);
+    expect(test.console.lines).toEqual([expect.stringMatching(/^TypeError: fetch failed/)]);
+  });
+});
+
+describe('an answer without the order it needs', () => {
+  it.each([
+    ['acceptOrder', null],
+    ['rejectOrder', undefined],
+    ['pickedUpOrder', null],
+    ['confirmDelivery', null],
+  ] as const)('%s sends nothing and leaves the loading flag alone', async (operation, result) => {
+    const test = storeOnServer();
+    const notified = jest.fn();
+    test.store.subscribe(notified);
+    expect(await test.store[operation]()).toBe(result);
+    expect(server.requests).toHaveLength(0);
+    expect(test.store.loading).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each(['acceptOrder', 'rejectOrder'] as const)(
+    '%s sends nothing for an offer without an id',
+    async (operation) => {
+      const test = storeOnServer();
+      test.store.updateRingOrder(Order.fromJson(decodeJson(orderJson(1).replace('"id":1,', ''))));
+      await test.store[operation]();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});

@@ -1,0 +1,115 @@
+import { encodeCommand, RespProtocolError, RespReplyParser, type RespReply } from './resp';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (data: Uint8Array) => new TextDecoder().decode(data);
+
+describe('encoding a command', () => {
+  it.each([
+    [['PING'], '*1\r\n$4\r\nPING\r\n'],
+    [['AUTH', 'default', 'pw'], '*3\r\n$4\r\nAUTH\r\n$7\r\ndefault\r\n$2\r\npw\r\n'],
+    [['SET', 'dg-42', ''], '*3\r\n$3\r\nSET\r\n$5\r\ndg-42\r\n$0\r\n\r\n'],
+    [['SET', 'k', 'março'], '*3\r\n$3\r\nSET\r\n$1\r\nk\r\n$6\r\nmarço\r\n'],
+    [['SET', 'k', 'a\r\nb'], '*3\r\n$3\r\nSET\r\n$1\r\nk\r\n$4\r\na\r\nb\r\n'],
+    [[], '*0\r\n'],
+  ])('writes %j as an array of bulk strings with UTF-8 byte lengths', (args, expected) => {
+    expect(text(encodeCommand(args))).toBe(expected);
+  });
+});
+
+describe('parsing replies', () => {
+  const cases: [string, string, RespReply][] = [
+    ['a simple string', '+OK\r\n', { type: 'simple', text: 'OK' }],
+    [
+      'an error',
+      '-WRONGPASS invalid username-password pair\r\n',
+      { type: 'error', message: 'WRONGPASS invalid username-password pair' },
+    ],
+    ['an integer', ':1000\r\n', { type: 'integer', value: 1000n }],
+    ['a negative integer', ':-1\r\n', { type: 'integer', value: -1n }],
+    ['a 64-bit integer', ':9223372036854775807\r\n', { type: 'integer', value: 2n ** 63n - 1n }],
+    ['a bulk string', '$5\r\nhello\r\n', { type: 'bulk', text: 'hello' }],
+    ['an empty bulk string', '$0\r\n\r\n', { type: 'bulk', text: '' }],
+    ['a bulk string holding CRLF', '$4\r\na\r\nb\r\n', { type: 'bulk', text: 'a\r\nb' }],
+    ['a UTF-8 bulk string', '$6\r\nmarço\r\n', { type: 'bulk', text: 'março' }],
+    ['a null bulk string', '$-1\r\n', { type: 'bulk', text: null }],
+    ['a null array', '*-1\r\n', { type: 'array', items: null }],
+    ['an empty array', '*0\r\n', { type: 'array', items: [] }],
+    [
+      'a nested array',
+      '*2\r\n$1\r\na\r\n*2\r\n:1\r\n$-1\r\n',
+      {
+        type: 'array',
+        items: [
+          { type: 'bulk', text: 'a' },
+          {
+            type: 'array',
+            items: [
+              { type: 'integer', value: 1n },
+              { type: 'bulk', text: null },
+            ],
+          },
+        ],
+      },
+    ],
+  ];
+
+  it.each(cases)('reads %s', (_, wire, reply) => {
+    expect(new RespReplyParser().push(bytes(wire))).toEqual([reply]);
+  });
+
+  it.each(cases)('reads %s delivered one byte at a time', (_, wire, reply) => {
+    const parser = new RespReplyParser();
+    const all = bytes(wire);
+    const replies: RespReply[] = [];
+    for (let index = 0; index < all.length; index += 1) {
+      const got = parser.push(all.subarray(index, index + 1));
+      if (index < all.length - 1) expect(got).toEqual([]);
+      replies.push(...got);
+    }
+    expect(replies).toEqual([reply]);
+  });
+
+  it.each(cases)('reads %s split at every point into two chunks', (_, wire, reply) => {
+    const all = bytes(wire);
+    for (let cut = 1; cut < all.length; cut += 1) {
+      const parser = new RespReplyParser();
+      const replies = [...parser.push(all.subarray(0, cut)), ...parser.push(all.subarray(cut))];
+      expect(replies).toEqual([reply]);
+    }
+  });
+
+  it('reads several replies from one chunk, in order', () => {
+    expect(new RespReplyParser().push(bytes('+OK\r\n-ERR no\r\n:3\r\n$2\r\nhi\r\n'))).toEqual([
+      { type: 'simple', text: 'OK' },
+      { type: 'error', message: 'ERR no' },
+      { type: 'integer', value: 3n },
+      { type: 'bulk', text: 'hi' },
+    ]);
+  });
+
+  it('keeps the start of the next reply for the following chunk', () => {
+    const parser = new RespReplyParser();
+    expect(parser.push(bytes('+OK\r\n$5\r\nhel'))).toEqual([{ type: 'simple', text: 'OK' }]);
+    expect(parser.push(bytes('lo\r\n+'))).toEqual([{ type: 'bulk', text: 'hello' }]);
+    expect(parser.push(bytes('PONG\r\n'))).toEqual([{ type: 'simple', text: 'PONG' }]);
+  });
+
+  it('reads a UTF-8 character whose bytes arrive in different chunks', () => {
+    const parser = new RespReplyParser();
+    const all = bytes('$2\r\nç\r\n');
+    expect(parser.push(all.subarray(0, 5))).toEqual([]);
+    expect(parser.push(all.subarray(5))).toEqual([{ type: 'bulk', text: 'ç' }]);
+  });
+
+  it.each([
+    ['an unknown type byte', '!oops\r\n'],
+    ['a CR without LF', '+OK\rX\n'],
+    ['a bulk length that is no number', '$x\r\n'],
+    ['a bulk length below -1', '$-2\r\n'],
+    ['a bulk string longer than its length', '$2\r\nabc\r\n'],
+    ['an integer that is no number', ':12a\r\n'],
+    ['an array count that is no number', '*two\r\n'],
+  ])('refuses %s', (_, wire) => {
+    expect(() => new RespReplyParser().push(bytes(wire))).toThrow(RespProtocolError);
+  });
+});
