@@ -35,7 +35,8 @@ function withSession(handler: CourierHandler): Handler {
       return failure('Sessão em falta: inicie sessão para continuar.');
     }
     const deliveryGuyId = context.state.sessions.get(token);
-    const courier = deliveryGuyId === undefined ? undefined : findCourier(context.state, deliveryGuyId);
+    const courier =
+      deliveryGuyId === undefined ? undefined : findCourier(context.state, deliveryGuyId);
     if (!courier) return failure('Sessão inválida ou terminada: inicie sessão novamente.');
     return handler(courier, body, context);
   };

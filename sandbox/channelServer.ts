@@ -72,7 +72,11 @@ export async function startChannelServer(options: {
     const origin = request.headers.origin;
     const key = /^\/app\/([^/]+)$/.exec(url.pathname)?.[1];
     const refusal =
-      key === undefined ? '404 Not Found' : origin && !isLoopbackOrigin(origin) ? '403 Forbidden' : '';
+      key === undefined
+        ? '404 Not Found'
+        : origin && !isLoopbackOrigin(origin)
+          ? '403 Forbidden'
+          : '';
     if (refusal) {
       socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\n\r\n`);
       return;
@@ -129,7 +133,11 @@ export async function startChannelServer(options: {
           sendError(client, `This server has public channels only, not ${name}`);
         } else {
           channels.add(name);
-          send(client, { event: 'pusher_internal:subscription_succeeded', channel: name, data: '{}' });
+          send(client, {
+            event: 'pusher_internal:subscription_succeeded',
+            channel: name,
+            data: '{}',
+          });
         }
         return;
       }

@@ -50,7 +50,9 @@ export async function courierOverview(context: ConsoleContext) {
   }
   const couriers = state.couriers.map((courier) => {
     const id = courier.deliveryGuyId;
-    const mine = state.orders.filter((order) => order.offeredTo === id || order.deliveryGuyId === id);
+    const mine = state.orders.filter(
+      (order) => order.offeredTo === id || order.deliveryGuyId === id,
+    );
     return {
       deliveryGuyId: id,
       name: courier.name,

@@ -5,14 +5,7 @@ import path from 'node:path';
 import { deliveryReply, endpointNames, failure, type ApiContext } from './api';
 import { courierAvatar } from './avatar';
 import { handleConsole, type ConsoleContext } from './console';
-import {
-  BodyTooLarge,
-  isLoopbackOrigin,
-  parseJson,
-  readBody,
-  sendJson,
-  sendText,
-} from './http';
+import { BodyTooLarge, isLoopbackOrigin, parseJson, readBody, sendJson, sendText } from './http';
 import { findCourier } from './state';
 
 export const API_PATH = '/api/delivery/';

@@ -55,7 +55,11 @@ export async function startRedisTunnel(options: {
     redis.on('close', end);
     client.on('message', (data) => {
       redis.write(
-        Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data),
+        Buffer.isBuffer(data)
+          ? data
+          : Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.from(data),
       );
     });
     client.on('error', end);

@@ -222,7 +222,9 @@ export function seedState(now: Date = new Date()): SandboxState {
     order.pickedUpAt = new Date(acceptedAt.getTime() + 8 * MINUTE);
     order.deliveredAt = at;
     const unpaid = courier === 42 && at >= thisWeek && unpaidLeft-- > 0;
-    order.earnings = unpaid ? null : deliveryRate(restaurantOf(state, order), customerOf(state, order));
+    order.earnings = unpaid
+      ? null
+      : deliveryRate(restaurantOf(state, order), customerOf(state, order));
   }
 
   const inProgress = createOrder(state, new Date(now.getTime() - 12 * MINUTE));

@@ -70,7 +70,8 @@ export function createWebServer(root: string): http.Server {
         sendText(response, 200, types[path.extname(chosen)] ?? 'application/octet-stream', body);
       }
     })().catch(() => {
-      if (!response.headersSent) sendText(response, 400, 'text/plain; charset=utf-8', 'Bad request\n');
+      if (!response.headersSent)
+        sendText(response, 400, 'text/plain; charset=utf-8', 'Bad request\n');
     });
   });
 }

@@ -1,3 +1,5 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -5,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +22,14 @@ const safeArea = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/**
+ * Loads the icon fonts up front; an icon whose font is still loading updates itself later,
+ * outside the test's act().
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Font.loadAsync({ ...Ionicons.font, ...MaterialIcons.font });
+}
 
 /** A stand-in for the home screen at the bottom of the stack. */
 function HomeStandIn() {

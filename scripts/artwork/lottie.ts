@@ -42,7 +42,12 @@ function geometry(shape: SceneShape): Json {
         r: still(shape.radius),
       };
     case 'ellipse':
-      return { ty: 'el', d: 1, p: still([shape.cx, shape.cy]), s: still([shape.rx * 2, shape.ry * 2]) };
+      return {
+        ty: 'el',
+        d: 1,
+        p: still([shape.cx, shape.cy]),
+        s: still([shape.rx * 2, shape.ry * 2]),
+      };
     case 'path':
       return {
         ty: 'sh',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { kAccentOrangeColor, kWhiteColor } from '../constants/theme';
@@ -9,7 +9,7 @@ const ballDelaysMs = [120, 240, 360];
 
 /** The full-screen loading page: three orange balls pulsing one after another. */
 export function LoadingScreen() {
-  const cycle = useRef(new Animated.Value(0)).current;
+  const [cycle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -81,7 +81,9 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ items, selected, onSelect });
-  latest.current = { items, selected, onSelect };
+  useEffect(() => {
+    latest.current = { items, selected, onSelect };
+  });
   const index = Math.max(
     0,
     items.findIndex((item) => item.value === selected),
@@ -106,7 +108,13 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
       const { items: current, selected: chosen, onSelect: select } = latest.current;
       const at = Math.min(current.length - 1, Math.max(0, Math.round(offset / kItemHeight)));
       const item = current[at];
-      if (item && item.value !== chosen) select(item.value);
+      if (!item) return;
+      if (item.value !== chosen) {
+        select(item.value);
+      } else if (offset !== at * kItemHeight) {
+        // Where the platform does not snap, the chosen item is lined up with the band.
+        scroller.current?.scrollTo({ y: at * kItemHeight, animated: true });
+      }
     }, kSettleMs);
   };
 

@@ -17,20 +17,22 @@ class FakeLauncher implements UrlLauncher {
 
 describe('map-app launcher', () => {
   it.each([
-    ['android', ['geo:0,0'], 'geo:38.7,-9.1?q=38.7,-9.1(Tasca%20do%20Z%C3%A9)'],
+    ['android', [], 'geo:38.7,-9.1?q=38.7,-9.1(Tasca%20do%20Z%C3%A9)'],
     ['ios', ['maps://', 'comgooglemaps://'], 'maps://?ll=38.7,-9.1&q=Tasca%20do%20Z%C3%A9'],
     ['ios', ['comgooglemaps://'], 'comgooglemaps://?q=38.7,-9.1&center=38.7,-9.1'],
     ['web', [], 'https://www.openstreetmap.org/?mlat=38.7&mlon=-9.1#map=17/38.7/-9.1'],
-  ])('on %s with %j installed opens the first map app on the marker', async (os, apps, url) => {
-    const launcher = new FakeLauncher(apps);
-    await createMapLauncher(launcher, os).showMarker(38.7, -9.1, 'Tasca do Zé');
-    expect(launcher.opened).toEqual([url]);
-  });
+  ])(
+    'on %s, with probes %j answering, opens the first map app on the marker',
+    async (os, apps, url) => {
+      const launcher = new FakeLauncher(apps);
+      await createMapLauncher(launcher, os).showMarker(38.7, -9.1, 'Tasca do Zé');
+      expect(launcher.opened).toEqual([url]);
+    },
+  );
 
   it.each([
-    ['android', []],
     ['ios', []],
-    ['windows', ['geo:0,0']],
+    ['windows', ['maps://']],
   ])('on %s with %j installed does nothing', async (os, apps) => {
     const launcher = new FakeLauncher(apps);
     const maps = createMapLauncher(launcher, os);
@@ -44,7 +46,7 @@ describe('map-app launcher', () => {
     [38.7, undefined],
     [Number.NaN, -9.1],
   ])('without coordinates (%p, %p) does nothing', async (latitude, longitude) => {
-    const launcher = new FakeLauncher(['geo:0,0']);
+    const launcher = new FakeLauncher([]);
     await createMapLauncher(launcher, 'android').showMarker(latitude, longitude, 'Morada');
     expect(launcher.opened).toEqual([]);
   });
@@ -54,11 +56,14 @@ describe('map-app launcher', () => {
     launcher.canOpenURL = async () => {
       throw new Error('scheme not declared');
     };
-    expect(await createMapLauncher(launcher, 'ios').installedMaps()).toEqual([]);
+    const maps = createMapLauncher(launcher, 'ios');
+    expect(await maps.installedMaps()).toEqual([]);
+    await maps.showMarker(38.7, -9.1, 'Tasca');
+    expect(launcher.opened).toEqual([]);
   });
 
-  it('swallows a refused address', async () => {
-    const launcher = new FakeLauncher(['geo:0,0'], true);
+  it('on android without a map app the refused address changes nothing', async () => {
+    const launcher = new FakeLauncher([], true);
     await expect(
       createMapLauncher(launcher, 'android').showMarker(1.5, 2.5, 'Morada de entrega'),
     ).resolves.toBeUndefined();

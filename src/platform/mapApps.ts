@@ -12,14 +12,19 @@ export interface MapMarker {
 
 export interface MapApp {
   readonly name: string;
-  /** An address that only answers when the app is installed. */
-  readonly probeUrl: string;
+  /**
+   * An address that answers only when the app is installed; null when the system itself
+   * picks the app when the marker is opened, and opening fails when there is none.
+   */
+  readonly probeUrl: string | null;
   markerUrl(marker: MapMarker): string;
 }
 
+// Android 11 and later answer a probe only for schemes the app declares, so geo: is not
+// probed: the system hands it to the default map app, and fails when none is installed.
 const geoApp: MapApp = {
   name: 'Mapas',
-  probeUrl: 'geo:0,0',
+  probeUrl: null,
   markerUrl: ({ latitude, longitude, title }) =>
     `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(title)})`,
 };
@@ -40,7 +45,7 @@ const googleMapsIos: MapApp = {
 
 const openStreetMapPage: MapApp = {
   name: 'OpenStreetMap',
-  probeUrl: '',
+  probeUrl: null,
   markerUrl: ({ latitude, longitude }) =>
     `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`,
 };
@@ -84,8 +89,7 @@ export function createMapLauncher(launcher: UrlLauncher, os: string): MapLaunche
   async function installedMaps(): Promise<MapApp[]> {
     const found: MapApp[] = [];
     for (const app of candidates(os)) {
-      // A web page needs no app on the device.
-      if (app.probeUrl === '' || (await answers(launcher, app.probeUrl))) found.push(app);
+      if (app.probeUrl === null || (await answers(launcher, app.probeUrl))) found.push(app);
     }
     return found;
   }

@@ -82,7 +82,11 @@ export class PusherJsChannels implements PusherChannels {
     client.connection.bind('error', (error: ClientError) => {
       if (!current()) return;
       const { message, code } = errorParts(error);
-      options.onError(message, code, new ChannelClientError(`${error.type ?? 'error'}: ${message}`, error));
+      options.onError(
+        message,
+        code,
+        new ChannelClientError(`${error.type ?? 'error'}: ${message}`, error),
+      );
     });
     client.connection.bind('message', (frame: Frame) => {
       if (!current() || frame.channel === undefined || !client.channel(frame.channel)) return;
@@ -110,7 +114,9 @@ export class PusherJsChannels implements PusherChannels {
     if (!client) return;
     this.client = null;
     client.disconnect();
-    Pusher.instances = Pusher.instances.filter((instance) => instance !== client);
+    const { instances } = coreClass();
+    const index = instances.indexOf(client);
+    if (index >= 0) instances.splice(index, 1);
   }
 
   private initialised(): PusherClient {
@@ -119,14 +125,33 @@ export class PusherJsChannels implements PusherChannels {
   }
 }
 
+interface CoreStatics {
+  isReady: boolean;
+  instances: PusherClient[];
+}
+
+/** The class that holds pusher-js's static state; a build may export a subclass of it. */
+function coreClass(): CoreStatics {
+  for (
+    let owner: unknown = Pusher;
+    typeof owner === 'function' && owner !== Function.prototype;
+    owner = Object.getPrototypeOf(owner)
+  ) {
+    if (Object.prototype.hasOwnProperty.call(owner, 'isReady'))
+      return owner as unknown as CoreStatics;
+  }
+  return Pusher as unknown as CoreStatics;
+}
+
 /** A client that waits for `connect`: pusher-js connects on construction once it is ready. */
 function construct(options: PusherInitOptions): PusherClient {
-  const ready = Pusher.isReady;
-  Pusher.isReady = false;
+  const core = coreClass();
+  const ready = core.isReady;
+  core.isReady = false;
   try {
     return new Pusher(options.apiKey, clientOptions(options));
   } finally {
-    Pusher.isReady = ready;
+    core.isReady = ready;
   }
 }
 

@@ -44,7 +44,14 @@ export async function autoLogin(store: AppProvider, showHomePage: () => void): P
   const { console } = store.services;
   store.updateLoading(true);
   await pendingRemovals.get(store);
-  const preferences = await store.services.openPreferences();
+  let preferences: PreferenceStore;
+  try {
+    preferences = await store.services.openPreferences();
+  } catch (error) {
+    console.print(describeError(error));
+    store.updateLoading(false);
+    return;
+  }
   const clearPreferences = () => preferences.clear().catch(printFailure(console));
   if (!preferences.has('userData')) {
     void clearPreferences();

@@ -15,7 +15,8 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const order = (id: number, status = 2) => Order.fromJson(decodeJson(orderJson(id, undefined, status)));
+const order = (id: number, status = 2) =>
+  Order.fromJson(decodeJson(orderJson(id, undefined, status)));
 
 function storeOnServer() {
   const test = createTestStore({ baseUrl: server.baseUrl });
@@ -99,7 +100,11 @@ describe('getAssignedOrders', () => {
   it.each([
     ['without ringOrders', '{"deliveryOrders":[]}', 'JsonReadError: ringOrders: expected array'],
     ['that is no JSON', 'oops', expect.stringMatching(/^JsonSyntaxError: /)],
-    ['with an offer that cannot be read', '{"ringOrders":[{"id":1}],"deliveryOrders":[]}', expect.stringMatching(/^JsonReadError: unique_order_id/)],
+    [
+      'with an offer that cannot be read',
+      '{"ringOrders":[{"id":1}],"deliveryOrders":[]}',
+      expect.stringMatching(/^JsonReadError: unique_order_id/),
+    ],
   ])('fails on a reply %s: both orders none, error and stack printed', async (_, body, line) => {
     answerByEndpoint(server, { 'get-assigned-orders': body });
     const test = storeOnServer();
@@ -203,7 +208,11 @@ describe('acceptOrder', () => {
 
   it.each([
     ['without "success"', '{"message":"?"}', 'JsonReadError: success: expected boolean'],
-    ['that is no JSON object', '[]', 'ReplyNotObjectError: accept-order: reply is not a JSON object'],
+    [
+      'that is no JSON object',
+      '[]',
+      'ReplyNotObjectError: accept-order: reply is not a JSON object',
+    ],
   ])('gives none for a reply %s and changes nothing', async (_, body, line) => {
     answerByEndpoint(server, { 'accept-order': body });
     const test = storeOnServer();

@@ -80,10 +80,18 @@ describe('login', () => {
   });
 
   it.each([
-    ['a "token" that is a number', '{"success":true,"token":12345}', 'JsonReadError: token: expected text'],
+    [
+      'a "token" that is a number',
+      '{"success":true,"token":12345}',
+      'JsonReadError: token: expected text',
+    ],
     ['no "token"', '{"success":true}', 'JsonReadError: token: expected text'],
     ['no "success"', '{"token":"t"}', 'JsonReadError: success: expected boolean'],
-    ['a "success" given as text', '{"success":"true","token":"t"}', 'JsonReadError: success: expected boolean'],
+    [
+      'a "success" given as text',
+      '{"success":"true","token":"t"}',
+      'JsonReadError: success: expected boolean',
+    ],
   ])('fails on a reply with %s: prints the error and gives none', async (_, body, line) => {
     answerByEndpoint(server, { login: body, profile: PROFILE });
     const { store, preferences, console } = storeOnServer();

@@ -17,8 +17,8 @@ export async function login(
   const { api, console } = store.services;
   console.print('try login');
   store.updateLoading(true);
-  console.print(api.address('login'));
   try {
+    console.print(api.address('login'));
     const reply = await api.request('login', [
       ['email', email],
       ['password', password],

@@ -91,20 +91,23 @@ describe('changeUserStatus', () => {
   it.each([
     ['without "success"', '{"status":1}', 'JsonReadError: success: expected boolean'],
     ['that is no JSON', '<h1>down</h1>', expect.stringMatching(/^JsonSyntaxError: /)],
-  ])('gives false for a reply %s: loading cleared, error and stack printed', async (_, body, line) => {
-    answerByEndpoint(server, { 'change-user-status': body });
-    const test = storeOnServer(new MemoryPreferences({ status: true }));
-    test.store.updateUserIsOnline(true);
-    test.store.updateLoading(true);
+  ])(
+    'gives false for a reply %s: loading cleared, error and stack printed',
+    async (_, body, line) => {
+      answerByEndpoint(server, { 'change-user-status': body });
+      const test = storeOnServer(new MemoryPreferences({ status: true }));
+      test.store.updateUserIsOnline(true);
+      test.store.updateLoading(true);
 
-    expect(await test.store.changeUserStatus()).toBe(false);
-    await settle();
+      expect(await test.store.changeUserStatus()).toBe(false);
+      await settle();
 
-    expect(test.store.loading).toBe(false);
-    expect(test.store.userIsOnline).toBe(true);
-    expect(test.preferences.snapshot()).toEqual({ status: true });
-    expect(test.console.lines).toEqual([line, expect.stringMatching(/^\s+at /)]);
-  });
+      expect(test.store.loading).toBe(false);
+      expect(test.store.userIsOnline).toBe(true);
+      expect(test.preferences.snapshot()).toEqual({ status: true });
+      expect(test.console.lines).toEqual([line, expect.stringMatching(/^\s+at /)]);
+    },
+  );
 
   it('does not set the loading flag while the request runs', async () => {
     answerByEndpoint(server, {

@@ -31,7 +31,12 @@ function switchOnServer() {
     sentBeforeInit.push(server.requests.map(endpointOf));
     return init(options);
   };
-  return { ...test, pusherProvider, sentBeforeInit, run: () => switchUserStatus(test.store, pusherProvider) };
+  return {
+    ...test,
+    pusherProvider,
+    sentBeforeInit,
+    run: () => switchUserStatus(test.store, pusherProvider),
+  };
 }
 
 describe('the status switch', () => {
@@ -93,7 +98,11 @@ describe('the status switch', () => {
 
   it.each([
     ['"success" false', '{"success":false,"status":0}', []],
-    ['a failed request', '{"status":0}', ['JsonReadError: success: expected boolean', expect.stringMatching(/^\s+at /)]],
+    [
+      'a failed request',
+      '{"status":0}',
+      ['JsonReadError: success: expected boolean', expect.stringMatching(/^\s+at /)],
+    ],
   ])('does nothing more after %s', async (_, body, lines) => {
     answerByEndpoint(server, { 'change-user-status': body });
     const test = switchOnServer();

@@ -62,7 +62,9 @@ export class RedisConnection {
     return new Promise((resolve, reject) => {
       this.waiters.push({ resolve, reject });
       if (this.waiters.length === 1) {
-        this.startTimer(`no reply to ${args[0] ?? 'command'} within ${this.options.timeLimitMs} ms`);
+        this.startTimer(
+          `no reply to ${args[0] ?? 'command'} within ${this.options.timeLimitMs} ms`,
+        );
       }
       this.socket.write(encodeCommand(args));
     });
@@ -106,7 +108,10 @@ export class RedisConnection {
 
   private startTimer(message: string): void {
     this.stopTimer();
-    this.timer = setTimeout(() => this.fail(new RedisTimeoutError(message)), this.options.timeLimitMs);
+    this.timer = setTimeout(
+      () => this.fail(new RedisTimeoutError(message)),
+      this.options.timeLimitMs,
+    );
   }
 
   private stopTimer(): void {

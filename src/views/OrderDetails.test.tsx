@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { createTestStore } from '../../test/fakes';
-import { renderInStack } from '../../test/screenHarness';
+import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
@@ -67,6 +67,7 @@ const dialog = () =>
 const answer = (name: 'Sim' | 'Não') => fireEvent.press(screen.getByRole('button', { name }));
 const openModal = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
 
+beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 describe('OrderDetails', () => {
@@ -75,14 +76,17 @@ describe('OrderDetails', () => {
     [4, 'Estado: A entregar...', ['Abrir mapa', 'Ligar', 'Entregue'], true],
     [2, 'Estado: A entregar...', [], false],
     [5, 'Estado: A entregar...', [], false],
-  ])('with status %i shows "%s", the buttons %j and a delivery section: %p', (status, line, buttons, delivery) => {
-    open(order({ status }));
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Recolha' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Entrega' }) !== null).toBe(delivery);
-    const actions = ['Abrir Mapa', 'Recolhida', 'Abrir mapa', 'Ligar', 'Entregue'];
-    for (const name of actions) expect(button(name) !== null).toBe(buttons.includes(name));
-  });
+  ])(
+    'with status %i shows "%s", the buttons %j and a delivery section: %p',
+    (status, line, buttons, delivery) => {
+      open(order({ status }));
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Recolha' })).toBeTruthy();
+      expect(screen.queryByRole('header', { name: 'Entrega' }) !== null).toBe(delivery);
+      const actions = ['Abrir Mapa', 'Recolhida', 'Abrir mapa', 'Ligar', 'Entregue'];
+      for (const name of actions) expect(button(name) !== null).toBe(buttons.includes(name));
+    },
+  );
 
   it('shows the button labels in capitals', () => {
     open(order({ status: 4 }));
@@ -177,10 +181,7 @@ describe('OrderDetails', () => {
       [
         'a tap outside',
         // The modal dialog hides its backdrop from the accessibility tree.
-        () =>
-          fireEvent.press(
-            screen.getByRole('button', { name: 'Fechar', includeHiddenElements: true }),
-          ),
+        () => fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true })),
       ],
       ['the system back', () => fireEvent(openModal(), 'requestClose')],
     ];

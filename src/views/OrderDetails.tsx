@@ -183,7 +183,11 @@ function deliveryContainer(order: Order, onDelivered: () => void, report: (line:
             label="Abrir mapa"
             kind="outlined"
             onPress={() =>
-              void mapLauncher.showMarker(location.latitude, location.longitude, 'Morada de entrega')
+              void mapLauncher.showMarker(
+                location.latitude,
+                location.longitude,
+                'Morada de entrega',
+              )
             }
           />
           <OrderButton

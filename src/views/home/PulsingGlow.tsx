@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const kPulseMs = 2000;
@@ -15,7 +15,7 @@ interface Props {
 
 /** Two rings that grow out of the child and fade, pulse after pulse, while shown. */
 export function PulsingGlow({ endRadius, startRadius, color, children }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const pulse = Animated.loop(

@@ -1,20 +1,20 @@
 import LottieView from 'lottie-react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 const animation = require('../../../../assets/animation/json/estafeta.json');
 
 /** The initial screen's courier on a scooter, played in a loop. */
 export function CourierAnimation() {
   return (
-    <LottieView
+    <View
       accessible
       accessibilityRole="image"
       accessibilityLabel="Estafeta de scooter"
-      source={animation}
-      autoPlay
-      loop
-      resizeMode="contain"
       style={StyleSheet.absoluteFill}
-    />
+    >
+      <LottieView source={animation} autoPlay loop resizeMode="contain" style={styles.fill} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Ellipse, Path, Rect } from 'react-native-svg';
 
@@ -77,7 +77,7 @@ function Shape({ shape }: { shape: SceneShape }) {
  * file of the phones without loading a Lottie player.
  */
 export function CourierAnimation() {
-  const cycle = useRef(new Animated.Value(0)).current;
+  const [cycle] = useState(() => new Animated.Value(0));
   const [box, setBox] = useState({ width: 0, height: 0 });
   const scale = Math.min(box.width / width, box.height / height);
 
@@ -119,14 +119,17 @@ export function CourierAnimation() {
       onLayout={(event) => setBox(event.nativeEvent.layout)}
       style={styles.box}
     >
-      {scale > 0 && (
-        <View style={[styles.scene, { transform: [{ scale }] }]}>{drawn}</View>
-      )}
+      {scale > 0 && <View style={[styles.scene, { transform: [{ scale }] }]}>{drawn}</View>}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   scene: { width, height, overflow: 'hidden' },
 });

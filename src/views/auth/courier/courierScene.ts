@@ -1,4 +1,11 @@
-import { line, type Keyframe, type Scene, type SceneLayer, type SceneShape, type Vec } from './scene';
+import {
+  line,
+  type Keyframe,
+  type Scene,
+  type SceneLayer,
+  type SceneShape,
+  type Vec,
+} from './scene';
 
 const orange = '#FF822E';
 const darkBlue = '#07121E';
@@ -152,9 +159,30 @@ export const courierScene: Scene = {
     {
       name: 'rasto',
       shapes: [
-        { ...line([[36, 150], [80, 150]]), stroke: trail, strokeWidth: 6 },
-        { ...line([[20, 176], [74, 176]]), stroke: trail, strokeWidth: 6 },
-        { ...line([[40, 202], [84, 202]]), stroke: trail, strokeWidth: 6 },
+        {
+          ...line([
+            [36, 150],
+            [80, 150],
+          ]),
+          stroke: trail,
+          strokeWidth: 6,
+        },
+        {
+          ...line([
+            [20, 176],
+            [74, 176],
+          ]),
+          stroke: trail,
+          strokeWidth: 6,
+        },
+        {
+          ...line([
+            [40, 202],
+            [84, 202],
+          ]),
+          stroke: trail,
+          strokeWidth: 6,
+        },
       ],
       motion: {
         kind: 'translateX',
@@ -173,7 +201,14 @@ export const courierScene: Scene = {
         { kind: 'rect', x: 150, y: 200, width: 116, height: 12, radius: 6, fill: orange },
         rearCowl,
         frontFender,
-        { ...line([[266, 206], [284, 136]]), stroke: orange, strokeWidth: 14 },
+        {
+          ...line([
+            [266, 206],
+            [284, 136],
+          ]),
+          stroke: orange,
+          strokeWidth: 14,
+        },
         { kind: 'ellipse', cx: 291, cy: 156, rx: 6, ry: 6, fill: yellow },
         { kind: 'rect', x: 118, y: 150, width: 74, height: 14, radius: 7, fill: darkBlue },
         { kind: 'rect', x: 84, y: 92, width: 64, height: 58, radius: 8, fill: purple },
@@ -188,7 +223,14 @@ export const courierScene: Scene = {
           stroke: trousers,
           strokeWidth: 16,
         },
-        { ...line([[182, 146], [206, 104]]), stroke: darkBlue, strokeWidth: 32 },
+        {
+          ...line([
+            [182, 146],
+            [206, 104],
+          ]),
+          stroke: darkBlue,
+          strokeWidth: 32,
+        },
         {
           ...line([
             [208, 112],
@@ -198,10 +240,24 @@ export const courierScene: Scene = {
           stroke: darkBlue,
           strokeWidth: 12,
         },
-        { ...line([[270, 132], [298, 126]]), stroke: darkBlue, strokeWidth: 8 },
+        {
+          ...line([
+            [270, 132],
+            [298, 126],
+          ]),
+          stroke: darkBlue,
+          strokeWidth: 8,
+        },
         { kind: 'ellipse', cx: 212, cy: 82, rx: 18, ry: 18, fill: skin },
         helmet,
-        { ...line([[218, 78], [234, 78]]), stroke: darkBlue, strokeWidth: 6 },
+        {
+          ...line([
+            [218, 78],
+            [234, 78],
+          ]),
+          stroke: darkBlue,
+          strokeWidth: 6,
+        },
       ],
       motion: { kind: 'translateY', keyframes: bob },
     },

@@ -47,7 +47,10 @@ export const kEaseOut: Vec = [0.42, 0];
 export const kEaseIn: Vec = [0.58, 1];
 
 /** A polyline: straight segments between the points. */
-export function line(points: Vec[], closed = false): Omit<SceneShape & { kind: 'path' }, keyof Paint> {
+export function line(
+  points: Vec[],
+  closed = false,
+): Omit<SceneShape & { kind: 'path' }, keyof Paint> {
   const none = points.map((): Vec => [0, 0]);
   return { kind: 'path', vertices: points, inTangents: none, outTangents: none, closed };
 }

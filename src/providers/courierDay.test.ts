@@ -1,0 +1,221 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { demoCourier, startSandbox, type Sandbox } from '../../sandbox';
+import { settle } from '../../test/endpointReplies';
+import { createTestStore } from '../../test/fakes';
+import { MemoryTokenStore } from '../../test/memoryTokenStore';
+import { until } from '../../test/until';
+import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../platform/devicePreferences';
+import type { PusherEvent } from '../platform/pusher';
+import { PusherJsChannels } from '../platform/pusherChannels';
+import { PusherProvider } from './PusherProvider';
+import { switchUserStatus } from './statusSwitch';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({
+    apiPort: 0,
+    channelPort: 0,
+    tunnelPort: 0,
+    redis: null,
+    quiet: true,
+  });
+});
+afterAll(() => sandbox.close());
+
+const channels: PusherJsChannels[] = [];
+beforeEach(async () => {
+  sandbox.reset();
+  await AsyncStorage.clear();
+});
+afterEach(() => channels.splice(0).forEach((channel) => channel.disconnect()));
+
+/** A phone: its storage outlives the app process, so a second `start` is the next launch. */
+function phone() {
+  const tokens = new MemoryTokenStore();
+  const start = () => {
+    const pusher = new PusherJsChannels();
+    channels.push(pusher);
+    const test = createTestStore({
+      baseUrl: sandbox.apiUrl,
+      openPreferences: createDevicePreferences(AsyncStorage, tokens),
+      pusher: () => pusher,
+      settings: {
+        pusherApiKey: sandbox.channel.key,
+        pusherHost: sandbox.channel.host,
+        pusherPort: sandbox.channel.port,
+        pusherTls: false,
+      },
+    });
+    const events: PusherEvent[] = [];
+    const onEvent = test.store.onEvent.bind(test.store);
+    test.store.onEvent = (event) => {
+      events.push(event as PusherEvent);
+      onEvent(event);
+    };
+    const pusherProvider = new PusherProvider(test.console);
+    const showHomePage = jest.fn();
+    return { ...test, events, pusherProvider, showHomePage };
+  };
+  return { tokens, start };
+}
+
+const subscribed = (events: PusherEvent[]) =>
+  events.some((event) => event.eventName === 'pusher_internal:subscription_succeeded');
+
+describe('against the sandbox', () => {
+  it('runs a whole courier day without screens', async () => {
+    const device = phone();
+    const app = device.start();
+    const { store } = app;
+
+    // Log in through the form.
+    const login = await store.login(demoCourier.email, demoCourier.password);
+    expect(login?.success).toBe(true);
+    expect(store.user?.deliveryGuyId).toBe(42);
+    expect(store.userIsOnline).toBe(false);
+    await settle();
+    expect(device.tokens.token).toBe(store.token);
+    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
+
+    // Go online: orders fetched, channel opened, position publishing started.
+    await switchUserStatus(store, app.pusherProvider);
+    expect(store.userIsOnline).toBe(true);
+    expect(app.location.listeners.size).toBe(1);
+    await until(() => subscribed(app.events), 'the channel subscription');
+    await until(() => !store.loading, 'the refresh the subscription notice started');
+    expect([store.ringOrder, store.deliveryOrder]).toEqual([null, null]);
+
+    // The operator offers an order: the event arrives, the store holds it and it rings.
+    const orderId = await sandbox.offerOrder(42);
+    await until(() => store.ringOrder?.id === orderId, 'the offer in the store');
+    await settle();
+    expect(app.ringtone.playing).toBe(true);
+    expect(app.ringtone.lastSettings).toMatchObject({ volume: 100, looping: true });
+
+    // Accept, pick up, confirm.
+    expect((await store.acceptOrder())?.success).toBe(true);
+    expect(app.ringtone.playing).toBe(false);
+    expect(store.ringOrder).toBeNull();
+    expect(store.deliveryOrder?.id).toBe(orderId);
+
+    expect((await store.pickedUpOrder())?.success).toBe(true);
+    expect(store.deliveryOrder?.orderStatusId).toBe(4);
+
+    const delivered = await store.confirmDelivery();
+    expect(delivered?.success).toBe(true);
+    expect(delivered?.delivery_duration).toEqual(expect.stringMatching(/ min$/));
+    expect(delivered?.delivery_guy_rate).toEqual(expect.stringMatching(/^\d+\.\d\d$/));
+    expect(store.loading).toBe(false);
+    store.clearAllOrders();
+
+    // The week's summary and the month's income.
+    await store.getWeekResume();
+    expect(store.weeklyResume?.orderCount).toBeGreaterThanOrEqual(1);
+    const today = new Date();
+    await store.getWeekIncome(today.getFullYear(), today.getMonth() + 1);
+    expect(store.weeklyIncome?.length).toBeGreaterThanOrEqual(1);
+    expect(store.searchYear).toBe(String(today.getFullYear()));
+
+    // Go offline: channel "closed", orders cleared, publishing stopped, status stored.
+    await switchUserStatus(store, app.pusherProvider);
+    expect(store.userIsOnline).toBe(false);
+    expect(app.console.lines).toContain('CLOSE PUSHER CONNECTION');
+    expect(app.location.listeners.size).toBe(0);
+    await settle();
+    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
+
+    // Log out, then the initial screen's automatic log-in finds no profile.
+    const loggingOut = store.logout();
+    await store.autoLogin(app.showHomePage);
+    await loggingOut;
+    expect(store.token).toBe('');
+    expect(store.user).toBeNull();
+    expect(app.showHomePage).not.toHaveBeenCalled();
+    expect(store.loading).toBe(false);
+
+    // And so does the next launch of the app.
+    const nextLaunch = device.start();
+    await nextLaunch.store.autoLogin(nextLaunch.showHomePage);
+    expect(nextLaunch.showHomePage).not.toHaveBeenCalled();
+    await settle();
+    expect(device.tokens.token).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+
+    const printed = [...app.console.lines, ...nextLaunch.console.lines].join('\n');
+    expect(printed).not.toContain(demoCourier.password);
+    expect(printed).not.toContain(login?.token as string);
+  });
+
+  it('refuses a wrong password with the server message, storing nothing', async () => {
+    const app = phone().start();
+    const reply = await app.store.login(demoCourier.email, 'wrong-password');
+    expect(reply).toEqual({ success: false, message: 'E-mail ou palavra-passe incorretos.' });
+    expect(app.store.user).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('restores an online session at the next launch, without the password', async () => {
+    const device = phone();
+    const first = device.start();
+    await first.store.login(demoCourier.email, demoCourier.password);
+    await first.store.changeUserStatus();
+    await settle();
+
+    const next = device.start();
+    await next.store.autoLogin(next.showHomePage);
+
+    expect(next.showHomePage).toHaveBeenCalledTimes(1);
+    expect(next.store.userIsOnline).toBe(true);
+    expect(next.store.user?.name).toBe(demoCourier.name);
+    expect(next.store.weeklyResume).not.toBeNull();
+    expect(next.location.listeners.size).toBe(1);
+    expect(next.console.lines).toContain('Status => OK');
+  });
+
+  it('rejects an offer, after which accepting it is refused and the ringtone rings on', async () => {
+    const app = phone().start();
+    await app.store.login(demoCourier.email, demoCourier.password);
+    await sandbox.offerOrder(42);
+    await sandbox.offerOrder(42);
+    await app.store.getAssignedOrders();
+    const first = app.store.ringOrder;
+    await settle();
+    expect(app.ringtone.playing).toBe(true);
+
+    await app.store.rejectOrder();
+    await settle();
+    expect(app.store.ringOrder).toBeNull();
+    expect(app.ringtone.playing).toBe(false);
+
+    await app.store.getAssignedOrders();
+    expect(app.store.ringOrder?.id).not.toBe(first?.id);
+    app.store.updateRingOrder(first);
+    const refused = await app.store.acceptOrder();
+    expect(refused).toEqual({ success: false, message: `Pedido ${first?.id} não encontrado.` });
+    expect(app.store.ringOrder).toBe(first);
+    expect(app.ringtone.playing).toBe(true);
+  });
+
+  it('logs out an online courier by toggling the status offline', async () => {
+    const app = phone().start();
+    await app.store.login(demoCourier.email, demoCourier.password);
+    await app.store.changeUserStatus();
+    expect(app.store.userIsOnline).toBe(true);
+
+    await app.store.logout();
+    await settle();
+
+    expect(app.store.userIsOnline).toBe(false);
+    expect(sandbox.state.couriers.find((courier) => courier.deliveryGuyId === 42)?.online).toBe(
+      false,
+    );
+    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}userData`)).toBeNull();
+    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
+  });
+});

@@ -1,0 +1,68 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestStore } from '../../test/fakes';
+import { loadIconFonts, renderInStack } from '../../test/screenHarness';
+import { termsAndConditions } from '../content/termsAndConditions';
+import { TermsAndConditions } from './TermsAndConditions';
+
+const quotedHeadings: [number, string][] = [
+  [1, 'Definições Aplicação'],
+  [2, 'Conta'],
+  [3, 'Consumidor'],
+  [4, 'NIF'],
+  [5, 'Utilizador'],
+  [6, 'Termos e Condições'],
+  [7, 'Objeto'],
+  [8, 'Serviços'],
+  [9, 'Termos de Uso'],
+  [10, 'Acesso e Registo para Clientes'],
+  [11, 'Pagamento'],
+  [12, 'Cancelamento'],
+  [18, 'Resolução'],
+  [19, 'Direito Aplicável; Arbitragem'],
+  [20, 'Direito aplicável e resolução de conflitos'],
+  [21, 'Outras disposições'],
+];
+
+function open() {
+  const { store } = createTestStore();
+  return renderInStack(store, { TermsAndConditions }, [{ name: 'TermsAndConditions' }]);
+}
+
+const sectionHeadings = () =>
+  screen
+    .getAllByRole('header')
+    .map((header) => header.props.children as string)
+    .slice(1);
+
+beforeAll(loadIconFonts);
+
+describe('TermsAndConditions', () => {
+  it('is titled "Termos e Condições" and shows 21 section headings', () => {
+    open();
+    expect(screen.getAllByRole('header')[0]?.props.children).toBe('Termos e Condições');
+    expect(sectionHeadings()).toHaveLength(21);
+  });
+
+  it.each(quotedHeadings)('shows section %i headed "%s"', (number, heading) => {
+    open();
+    expect(sectionHeadings()[number - 1]).toBe(heading);
+  });
+
+  it('shows every paragraph, each after its heading', () => {
+    open();
+    const texts = screen.getAllByText(/.+/).map((text) => text.props.children as string);
+    for (const { heading, paragraph } of termsAndConditions) {
+      const at = texts.lastIndexOf(heading);
+      expect(texts[at + 1]).toBe(paragraph);
+    }
+  });
+
+  it('offers no control but the back arrow, which returns to the home screen', () => {
+    const { routeNames } = open();
+    const controls = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(controls).toEqual(['Voltar']);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(routeNames()).toEqual(['/homepage']);
+  });
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { renderApp, settle } from '../../../test/appHarness';
+import { createTestStore } from '../../../test/fakes';
+import { loadIconFonts } from '../../../test/screenHarness';
+
+jest.mock('../../constants/config', () => ({
+  config: {
+    kPasswordResetUrl: 'http://127.0.0.1:8787/recover-password',
+    kCreateDriverAccountUrl: 'http://127.0.0.1:8787/#inscreve-te',
+  },
+}));
+
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+
+beforeAll(loadIconFonts);
+beforeEach(() => jest.clearAllMocks());
+
+/** The app on its first screen; the automatic log-in is the test's. */
+function start(autoLogin: (showHomePage: () => void) => Promise<void> = async () => {}) {
+  const testStore = createTestStore();
+  const spy = jest.spyOn(testStore.store, 'autoLogin').mockImplementation(autoLogin);
+  return { ...renderApp(testStore), autoLogin: spy };
+}
+
+describe('InitialPage', () => {
+  it('shows the logo, the animation and its three ways on', async () => {
+    start();
+    expect(await screen.findByRole('image', { name: 'Quvia' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Estafeta de scooter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fazer login' })).toHaveTextContent('FAZER LOGIN');
+    expect(screen.getByRole('button', { name: 'criar conta de estafeta' })).toHaveTextContent(
+      'CRIAR CONTA DE ESTAFETA',
+    );
+    expect(screen.getByText('Esqueceu-se da password?')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Clica aqui' })).toBeTruthy();
+    await settle();
+  });
+
+  it('draws its buttons first and runs the automatic log-in after that first frame', async () => {
+    const shownBefore: boolean[] = [];
+    const { autoLogin } = start(async () => {
+      shownBefore.push(screen.queryByRole('button', { name: 'Fazer login' }) !== null);
+    });
+    await waitFor(() => expect(autoLogin).toHaveBeenCalledTimes(1));
+    expect(shownBefore).toEqual([true]);
+  });
+
+  it('shows only the loading screen while the store is loading', async () => {
+    const { store } = start(async () => {
+      store.updateLoading(true);
+    });
+    expect(await screen.findByRole('progressbar', { name: 'A carregar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fazer login' })).toBeNull();
+  });
+
+  it('leaves the home screen as the only route after a successful automatic log-in', async () => {
+    const app = start(async (showHomePage) => showHomePage());
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage']));
+    expect(app.navigation.canGoBack()).toBe(false);
+  });
+
+  it('pushes the login form above itself', async () => {
+    const app = start();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Fazer login' }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/', 'LoginView']));
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it.each([
+    ['criar conta de estafeta', 'button', 'http://127.0.0.1:8787/#inscreve-te'],
+    ['Clica aqui', 'link', 'http://127.0.0.1:8787/recover-password'],
+  ] as const)('"%s" opens %s in the in-app browser', async (name, role, address) => {
+    const app = start();
+    await settle();
+    fireEvent.press(screen.getByRole(role, { name }));
+    await settle();
+    expect(openBrowser).toHaveBeenCalledWith(address);
+    expect(app.console.lines).toEqual([]);
+  });
+
+  it('prints "Could not launch " and the address when the page cannot open', async () => {
+    openBrowser.mockRejectedValueOnce(new Error('no browser'));
+    const app = start();
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'Clica aqui' }));
+    await settle();
+    expect(app.console.lines).toEqual(['Could not launch http://127.0.0.1:8787/recover-password']);
+    expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
+  });
+});
+
+describe('the automatic log-in against the preference store', () => {
+  it('with nothing stored leaves the initial screen with its buttons and loading off', async () => {
+    const testStore = createTestStore();
+    const app = renderApp(testStore);
+    await waitFor(() => expect(testStore.preferences.opened).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(testStore.store.loading).toBe(false);
+    expect(app.routeNames()).toEqual(['/']);
+    expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import LogoQuvia from '../../../assets/images/logo_quvia.svg';
+import { CustomSpacer } from '../../components/CustomSpacer';
+import { LoadingScreen } from '../../components/LoadingScreen';
+import { config } from '../../constants/config';
+import {
+  kAccentOrangeColor,
+  kMainTextColor,
+  kPurpleColor,
+  kRedAccentColor,
+  kWhiteColor,
+  poppins,
+} from '../../constants/theme';
+import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
+import { launchUrl } from '../../platform/browser';
+import { useAppProvider } from '../../providers/hooks';
+import { CourierAnimation } from './courier/CourierAnimation';
+
+function RoundedButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.roundedButton, { backgroundColor: color }]}
+    >
+      <Text style={styles.roundedButtonText}>{label.toLocaleUpperCase('pt')}</Text>
+    </Pressable>
+  );
+}
+
+/** The first screen: tries the stored session, else offers log-in, sign-up and recovery. */
+export function InitialPage() {
+  const store = useAppProvider();
+  const navigation = useRootNavigation();
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      store
+        .autoLogin(() => navigation.reset({ index: 0, routes: [{ name: kHomeRoute }] }))
+        .catch((error: unknown) => store.services.console.print(String(error)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store, navigation]);
+
+  if (store.loading) return <LoadingScreen />;
+
+  const _launchCreateDriverAccount = () =>
+    void launchUrl(config.kCreateDriverAccountUrl, store.services.console);
+  const _launchRecoverPasswordUrl = () =>
+    void launchUrl(config.kPasswordResetUrl, store.services.console);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <CustomSpacer height={20} />
+      <View style={{ height: height * 0.1 }}>
+        <LogoQuvia
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Quvia"
+          width="100%"
+          height="100%"
+        />
+      </View>
+      <CustomSpacer height={0} />
+      <View style={{ height: height * 0.33 }}>
+        <CourierAnimation />
+      </View>
+      <RoundedButton
+        label="Fazer login"
+        color={kAccentOrangeColor}
+        onPress={() => navigation.push('LoginView')}
+      />
+      <View>
+        <RoundedButton
+          label="criar conta de estafeta"
+          color={kPurpleColor}
+          onPress={_launchCreateDriverAccount}
+        />
+        <CustomSpacer height={25} />
+        <View style={styles.recoverRow}>
+          <Text style={styles.recoverText}>Esqueceu-se da password?</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Clica aqui"
+            onPress={_launchRecoverPasswordUrl}
+            style={styles.recoverButton}
+          >
+            <Text style={[styles.recoverText, styles.recoverLink]}>Clica aqui</Text>
+          </Pressable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhiteColor, justifyContent: 'space-between' },
+  roundedButton: {
+    marginHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 30,
+    alignItems: 'center',
+  },
+  roundedButtonText: { ...poppins(600), fontSize: 16, color: kWhiteColor, textAlign: 'center' },
+  recoverRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // A line ten times the type size: the row doubles as the page's bottom margin.
+  recoverText: { ...poppins(400), fontSize: 14, lineHeight: 140, color: kMainTextColor },
+  recoverButton: { marginLeft: 10 },
+  recoverLink: { color: kRedAccentColor },
+});
