@@ -1,5 +1,9 @@
 // Two projects: plain logic under Node (real servers, no React Native shims),
 // and screens under the Expo preset with Testing Library.
+// A zone away from UTC and without summer time, so a date read as UTC and shown as
+// local (or the other way round) shows up as a wrong hour.
+process.env.TZ = 'America/Sao_Paulo';
+
 module.exports = {
   projects: [
     {

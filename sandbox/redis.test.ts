@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -85,17 +84,10 @@ describe('redis-server', () => {
   });
 
   it('names the Debian package when the binary is missing', async () => {
-    const emptyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'no-redis-'));
-    const savedPath = process.env.PATH;
-    process.env.PATH = emptyDir;
-    try {
-      await expect(startRedisServer({ password: 'p' })).rejects.toThrow(
-        'apt-get install -y redis-server',
-      );
-    } finally {
-      process.env.PATH = savedPath;
-      fs.rmdirSync(emptyDir);
-    }
+    const missing = path.join(os.tmpdir(), 'no-such-dir', 'redis-server');
+    await expect(startRedisServer({ password: 'p', command: missing })).rejects.toThrow(
+      'apt-get install -y redis-server',
+    );
   });
 });
 

@@ -63,8 +63,8 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function launch(port: number, password: string): Promise<ChildProcess> {
-  const child = spawn('redis-server', ['-'], { stdio: ['pipe', 'pipe', 'pipe'] });
+async function launch(command: string, port: number, password: string): Promise<ChildProcess> {
+  const child = spawn(command, ['-'], { stdio: ['pipe', 'pipe', 'pipe'] });
   let output = '';
   const keepTail = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-2000);
@@ -114,8 +114,11 @@ async function launch(port: number, password: string): Promise<ChildProcess> {
 
 /** Runs Debian's redis-server on 127.0.0.1 with a password and no persistence. */
 export async function startRedisServer(options: {
+  /** 0 or absent: a free port. */
   port?: number;
   password: string;
+  /** The binary; default redis-server from the PATH. */
+  command?: string;
 }): Promise<RunningRedis> {
   const fixedPort = options.port ? options.port : null;
   let child: ChildProcess | null = null;
@@ -124,17 +127,23 @@ export async function startRedisServer(options: {
   for (let attempt = 0; child === null; attempt++) {
     port = fixedPort ?? (await freePort());
     try {
-      child = await launch(port, options.password);
+      child = await launch(options.command ?? 'redis-server', port, options.password);
     } catch (error) {
       const message = (error as Error).message;
       if (fixedPort !== null || attempt >= 3 || !/in use/i.test(message)) throw error;
     }
   }
   const running = child;
+  // A test that forgets close() must not leave a server behind when its process ends.
+  const killAtExit = () => running.kill('SIGKILL');
+  process.once('exit', killAtExit);
   return {
     host: HOST,
     port,
     password: options.password,
-    close: () => stop(running),
+    close: async () => {
+      process.off('exit', killAtExit);
+      await stop(running);
+    },
   };
 }

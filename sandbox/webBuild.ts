@@ -37,11 +37,10 @@ export interface WebBuild {
   stop(): void;
 }
 
-/** Runs the web export in its own process group, so stopping it stops all its children. */
+/** Runs `npm run export:web` in its own process group, so stopping it stops all its children. */
 export function buildWeb(root: string): WebBuild {
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+  const child = spawn('npm', ['run', '--silent', 'export:web'], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

@@ -16,7 +16,9 @@ export function renderApp(testStore: TestStore = createTestStore()) {
     <AppRoot store={testStore.store} pusherProvider={pusherProvider} navigationRef={navigation} />,
   );
   const routeNames = () =>
-    navigation.isReady() ? navigation.getRootState().routes.map((route) => route.name) : [];
+    navigation.isReady()
+      ? (navigation.getRootState()?.routes.map((route) => route.name) ?? [])
+      : [];
   const goBack = () => act(() => navigation.goBack());
   return { ...testStore, ...view, pusherProvider, navigation, routeNames, goBack };
 }

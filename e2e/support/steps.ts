@@ -1,9 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoCourier } from '../../sandbox/index';
+import { subscribed } from './channel';
 import { APP_URL } from './courierDay';
 
 export { demoCourier };
+
+export const courierChannel = `new-order-delivery-${demoCourier.deliveryGuyId}`;
+export const positionKey = `dg-${demoCourier.deliveryGuyId}`;
 
 export function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -14,9 +18,11 @@ export function offerCard(page: Page): Locator {
   return button(page, /^Novo pedido/);
 }
 
-export function noOrders(page: Page): Locator {
-  return page.getByText('Sem pedidos pendentes', { exact: true });
+export function text(page: Page, words: string): Locator {
+  return page.getByText(words, { exact: true });
 }
+
+export const noOrders = (page: Page) => text(page, 'Sem pedidos pendentes');
 
 /** Opens the app and waits for the initial screen's buttons. */
 export async function openApp(page: Page): Promise<void> {
@@ -37,19 +43,22 @@ export async function logIn(page: Page): Promise<void> {
   await button(page, 'Ligar').waitFor();
 }
 
-async function switchStatus(page: Page, from: string, to: string): Promise<void> {
-  const answered = page.waitForResponse((response) =>
-    response.url().endsWith('/change-user-status'),
-  );
-  await button(page, from).click();
-  await answered;
-  await button(page, to).waitFor();
+function statusAnswered(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().endsWith('/change-user-status'));
 }
 
-export const goOnline = (page: Page) => switchStatus(page, 'Ligar', 'Desligar');
-export const goOffline = (page: Page) => switchStatus(page, 'Desligar', 'Ligar');
+/** Online, with the channel subscribed, so an offer published now reaches the app. */
+export async function goOnline(page: Page): Promise<void> {
+  const subscription = subscribed(page, courierChannel);
+  const answered = statusAnswered(page);
+  await button(page, 'Ligar').click();
+  await Promise.all([answered, subscription]);
+  await button(page, 'Desligar').waitFor();
+}
 
-/** The app has subscribed to its channel and fetched its orders since `since` was taken. */
-export function ordersFetched(page: Page): Promise<unknown> {
-  return page.waitForResponse((response) => response.url().endsWith('/get-assigned-orders'));
+export async function goOffline(page: Page): Promise<void> {
+  const answered = statusAnswered(page);
+  await button(page, 'Desligar').click();
+  await answered;
+  await button(page, 'Ligar').waitFor();
 }

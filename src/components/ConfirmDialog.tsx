@@ -45,16 +45,20 @@ export function ConfirmDialog({
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.centre}>
+        {/* Screen readers close the dialog with their escape gesture instead of this area. */}
         <Pressable
           testID="dialog-backdrop"
-          accessible={dismissOnOutside}
-          accessibilityRole={dismissOnOutside ? 'button' : undefined}
-          accessibilityLabel={dismissOnOutside ? 'Fechar' : undefined}
-          importantForAccessibility={dismissOnOutside ? 'yes' : 'no-hide-descendants'}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
           onPress={dismissOnOutside ? onDismiss : undefined}
           style={styles.backdrop}
         />
-        <View accessibilityViewIsModal accessibilityRole="alert" style={styles.dialog}>
+        <View
+          accessibilityViewIsModal
+          accessibilityRole="alert"
+          onAccessibilityEscape={dismissOnOutside ? onDismiss : undefined}
+          style={styles.dialog}
+        >
           <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
             {title}
           </Text>

@@ -42,17 +42,14 @@ export function DrawerPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View accessibilityViewIsModal style={styles.page}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fechar menu"
         onPress={close}
         style={styles.scrim}
       />
-      <Animated.View
-        accessibilityViewIsModal
-        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
-      >
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <View
             style={[styles.header, { paddingTop: insets.top, height: kHeaderHeight + insets.top }]}

@@ -22,10 +22,13 @@ export function UserDetails({ maxTextWidth }: { maxTextWidth: number }) {
   return (
     <View style={styles.row}>
       <View style={styles.orangeRing}>
-        <View style={styles.greyDisc}>
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Fotografia do estafeta"
+          style={styles.greyDisc}
+        >
           <Image
-            accessibilityRole="image"
-            accessibilityLabel="Fotografia do estafeta"
             source={imageUrl === null ? placeholder : { uri: imageUrl }}
             cachePolicy="memory-disk"
             contentFit="cover"

@@ -117,7 +117,7 @@ describe('ConfirmDialog', () => {
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     expect(screen.getByText('Tem a certeza?')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels.filter((label) => label !== 'Fechar')).toEqual(['Sim', 'Não']);
+    expect(labels).toEqual(['Sim', 'Não']);
   });
 
   it('runs the action of the button tapped', () => {

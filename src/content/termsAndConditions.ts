@@ -115,9 +115,10 @@ export const termsAndConditions: readonly TermsSection[] = [
   {
     heading: `Responsabilidade Específica da ${operator} pelo Transporte`,
     paragraph:
-      `Caso venha a ser decidida a sua responsabilidade solidária com o transportador, a ` +
-      `${operator} reserva a sua posição perante essa decisão, uma vez que atua apenas como ` +
-      'plataforma eletrónica entre o Utilizador e o transportador.',
+      `Se uma autoridade ou um tribunal decidir que a ${operator} responde solidariamente ` +
+      'com o transportador pelo transporte, a ' +
+      `${operator} reserva-se o direito de contestar essa decisão, uma vez que atua apenas ` +
+      'como plataforma eletrónica entre o Utilizador e o transportador.',
   },
   {
     heading: `Responsabilidade do Utilizador perante a ${operator}`,

@@ -1,3 +1,4 @@
+import { createDeviceLocation, createDevicePermissions } from './deviceLocation.native';
 import type { Position } from './location';
 
 type WatchCallback = (location: { coords: Position }) => void;
@@ -48,9 +49,8 @@ jest.mock('expo-location', () => ({
   getBackgroundPermissionsAsync: async () => mockDevice.background,
 }));
 
-import { createDeviceLocation, createDevicePermissions } from './deviceLocation.native';
-
-// The adapter defines its task as it loads, before this file's own variables exist.
+// jest.mock calls run before the imports; the adapter defines its task as it loads, before
+// this file's own variables exist, so the task stand-in keeps its own record.
 const { tasks } = jest.requireMock<{ tasks: Map<string, TaskExecutor> }>('expo-task-manager');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -180,8 +180,9 @@ describe('OrderDetails', () => {
       ['"Não"', () => answer('Não')],
       [
         'a tap outside',
-        // The modal dialog hides its backdrop from the accessibility tree.
-        () => fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true })),
+        // The backdrop is no control of its own: screen readers close with their escape gesture.
+        () =>
+          fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
       ],
       ['the system back', () => fireEvent(openModal(), 'requestClose')],
     ];

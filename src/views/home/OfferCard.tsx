@@ -38,23 +38,14 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
   };
 
   return (
-    <>
+    <View style={[cardStyle.card, { height: height * 0.3 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Novo pedido ${restaurantName ?? ''}`.trim()}
         accessibilityHint="Clique para aceitar entrega"
         onPress={onAccept}
-        style={[cardStyle.card, styles.card, { height: height * 0.3 }]}
+        style={styles.accept}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Recusar"
-          onPress={() => setAskingToReject(true)}
-          style={styles.rejectButton}
-        >
-          <MaterialIcons name="close" size={16} color={kOfflineColor} />
-          <Text style={styles.rejectLabel}>RECUSAR</Text>
-        </Pressable>
         <View style={styles.middle}>
           <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor}>
             <View style={styles.disc}>
@@ -64,6 +55,15 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
         </View>
         <RestaurantName name={restaurantName} />
         <Text style={styles.hint}>Clique para aceitar entrega</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Recusar"
+        onPress={() => setAskingToReject(true)}
+        style={styles.rejectButton}
+      >
+        <MaterialIcons name="close" size={16} color={kOfflineColor} />
+        <Text style={styles.rejectLabel}>RECUSAR</Text>
       </Pressable>
       <ConfirmDialog
         visible={askingToReject}
@@ -78,14 +78,17 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
           { label: 'Não', onPress: () => setAskingToReject(false) },
         ]}
       />
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { paddingTop: 10, paddingBottom: 14, paddingHorizontal: 12 },
+  // The whole card accepts; the reject button lies on top of it, at the top left.
+  accept: { flex: 1, paddingTop: 44, paddingBottom: 14, paddingHorizontal: 12 },
   rejectButton: {
-    alignSelf: 'flex-start',
+    position: 'absolute',
+    top: 10,
+    left: 12,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -1,0 +1,71 @@
+import { postDelivery } from './support/deliveryApi';
+import { startCourierDay, type CourierDay } from './support/courierDay';
+import { button, demoCourier, fillLogin, noOrders, openApp, text } from './support/steps';
+
+describe('first start', () => {
+  let day: CourierDay;
+  const loginRequests: string[] = [];
+
+  beforeAll(async () => {
+    day = await startCourierDay('first-start');
+    day.page.on('request', (request) => {
+      if (request.url().endsWith('/login')) loginRequests.push(request.postData() ?? '');
+    });
+  });
+  afterAll(() => day?.close());
+
+  test('the initial screen offers log-in, sign-up and password recovery', async () => {
+    const { page } = day;
+    await openApp(page);
+    await button(page, 'criar conta de estafeta').waitFor();
+    await text(page, 'Esqueceu-se da password?').waitFor();
+    await page.getByRole('link', { name: 'Clica aqui', exact: true }).waitFor();
+    await day.shot('initial-screen');
+  });
+
+  test('empty fields show both messages and send nothing', async () => {
+    const { page } = day;
+    await button(page, 'Fazer login').click();
+    await button(page, 'Iniciar Sessão').click();
+    await text(page, 'Por favor introduz o email').waitFor();
+    await text(page, 'Por favor introduz a password').waitFor();
+    await day.shot('login-empty');
+    expect(loginRequests).toEqual([]);
+  });
+
+  test('an address without a domain ending gives "Email inválido"', async () => {
+    const { page } = day;
+    await fillLogin(page, 'estafeta@quvia', 'estafeta123');
+    await button(page, 'Iniciar Sessão').click();
+    await text(page, 'Email inválido').waitFor();
+    expect(await text(page, 'Por favor introduz a password').count()).toBe(0);
+    expect(loginRequests).toEqual([]);
+  });
+
+  test("a wrong password shows the server's message", async () => {
+    const { page } = day;
+    const refused = await postDelivery(day.sandbox, 'login', {
+      email: demoCourier.email,
+      password: 'not-the-password',
+    });
+    expect(refused.success).toBe(false);
+    await fillLogin(page, demoCourier.email, 'not-the-password');
+    await button(page, 'Iniciar Sessão').click();
+    await text(page, String(refused.message)).waitFor();
+    await day.shot('login-refused');
+    expect(loginRequests).toHaveLength(1);
+  });
+
+  test('the right password reaches the home screen, offline and without orders', async () => {
+    const { page } = day;
+    await fillLogin(page, demoCourier.email, demoCourier.password);
+    await button(page, 'Iniciar Sessão').click();
+    await button(page, 'Ligar').waitFor();
+    await page.getByLabel('Offline', { exact: true }).waitFor();
+    await noOrders(page).waitFor();
+    await text(page, 'Pedidos').waitFor();
+    await text(page, 'Ganhos').waitFor();
+    await day.shot('home-offline');
+    expect(loginRequests).toHaveLength(2);
+  });
+});

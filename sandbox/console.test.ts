@@ -1,0 +1,109 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { startSandbox, type Sandbox } from './index';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({
+    apiPort: 0,
+    channelPort: 0,
+    redis: null,
+    pusherKey: 'TESTKEY',
+    quiet: true,
+  });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+interface Overview {
+  redis: string;
+  couriers: {
+    deliveryGuyId: number;
+    name: string;
+    online: boolean;
+    position: unknown;
+    offer: { orderId: number } | null;
+    delivery: { orderId: number; statusId: number } | null;
+  }[];
+}
+
+async function consoleCall(method: 'GET' | 'POST', api: string, body?: unknown, origin?: string) {
+  const response = await fetch(`${sandbox.consoleUrl}/api/${api}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(origin ? { Origin: origin } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
+}
+
+const overview = async () => (await consoleCall('GET', 'couriers')).reply as unknown as Overview;
+
+it('lists the seeded couriers: 42 offline and free, 43 online with a delivery', async () => {
+  const { redis, couriers } = await overview();
+  expect(redis).toBe('off');
+  expect(couriers).toEqual([
+    expect.objectContaining({
+      deliveryGuyId: 42,
+      name: 'Joana Estafeta',
+      online: false,
+      position: null,
+      offer: null,
+      delivery: null,
+    }),
+    expect.objectContaining({
+      deliveryGuyId: 43,
+      online: true,
+      offer: null,
+      delivery: expect.objectContaining({ statusId: 3 }),
+    }),
+  ]);
+});
+
+it('offers a new order to a courier and shows it as the offer', async () => {
+  const { reply } = await consoleCall('POST', 'offer', { deliveryGuyId: 42 });
+  expect(reply).toEqual({ success: true, orderId: expect.any(Number) });
+  const courier = (await overview()).couriers.find((entry) => entry.deliveryGuyId === 42);
+  expect(courier?.offer?.orderId).toBe(reply.orderId);
+});
+
+it('puts everything back to the seed on reset', async () => {
+  await consoleCall('POST', 'offer', { deliveryGuyId: 43 });
+  const changed = await overview();
+  expect((await consoleCall('POST', 'reset', {})).reply).toEqual({ success: true });
+  const seeded = await overview();
+  expect(seeded).not.toEqual(changed);
+  expect(seeded.couriers.every((courier) => courier.offer === null)).toBe(true);
+});
+
+it.each([
+  ['an unknown courier', { deliveryGuyId: 9999 }],
+  ['no courier', {}],
+  ['a body that is not an object', 'x'],
+])('refuses an offer to %s', async (_case, body) => {
+  const { status, reply } = await consoleCall('POST', 'offer', body);
+  expect(status).toBe(404);
+  expect(reply).toEqual({ success: false, message: expect.any(String) });
+});
+
+it('refuses actions sent by a page of another site', async () => {
+  const { status } = await consoleCall('POST', 'reset', {}, 'https://example.com');
+  expect(status).toBe(403);
+});
+
+it('serves the console page', async () => {
+  const response = await fetch(sandbox.consoleUrl);
+  expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(await response.text()).toContain('/console/api/couriers');
+});
+
+it('offers an order from the command line', async () => {
+  const { stdout } = await promisify(execFile)(
+    path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'cli.ts'), 'offer', '43', '--url', new URL(sandbox.consoleUrl).origin],
+  );
+  const { orderId } = JSON.parse(stdout) as { orderId: number };
+  expect(sandbox.state.orders.find((order) => order.id === orderId)?.offeredTo).toBe(43);
+}, 20_000);

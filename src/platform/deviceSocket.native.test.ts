@@ -1,0 +1,63 @@
+import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
+import { commandCalls, flushRedis, freePort, redisGet, trackSockets } from '../../test/redisProbe';
+import { authenticatedSet, RedisAuthError } from '../redis/authenticatedSet';
+import { RedisConnectionError } from '../redis/connection';
+import { createDeviceSocketOpener } from './deviceSocket.native';
+
+// react-native-tcp-socket has a native half; its sockets follow node:net's, which stands in.
+jest.mock('react-native-tcp-socket', () => {
+  const { connect } = jest.requireActual<typeof import('node:net')>('node:net');
+  return {
+    __esModule: true,
+    default: {
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        connect(options.port, options.host, onConnect),
+    },
+  };
+});
+
+const PASSWORD = 'phone-socket-test-password';
+
+let redis: RunningRedis;
+beforeAll(async () => {
+  redis = await startRedisServer({ port: 0, password: PASSWORD });
+});
+afterAll(() => redis.close());
+beforeEach(() => flushRedis(redis));
+
+function setOver(port: number, password = PASSWORD) {
+  const sockets = trackSockets(createDeviceSocketOpener({ tunnelPort: () => 1 }));
+  const done = authenticatedSet({
+    openSocket: sockets.open,
+    host: redis.host,
+    port,
+    user: 'default',
+    password,
+    key: () => 'dg-42',
+    value: '{"latitude":"38.5","longitude":"-9.0"}',
+  });
+  return { done, sockets };
+}
+
+describe('the phone TCP socket', () => {
+  it('carries a write straight to the Redis port and closes after it', async () => {
+    const { done, sockets } = setOver(redis.port);
+    await done;
+    expect(await redisGet(redis, 'dg-42')).toBe('{"latitude":"38.5","longitude":"-9.0"}');
+    expect(sockets.live).toBe(0);
+  });
+
+  it('carries the refusal of a wrong password back, and no SET is sent', async () => {
+    const { done, sockets } = setOver(redis.port, 'wrong');
+    await expect(done).rejects.toBeInstanceOf(RedisAuthError);
+    expect(await commandCalls(redis, 'set')).toBe(0);
+    expect(sockets.live).toBe(0);
+  });
+
+  it('fails once and closes when nothing listens', async () => {
+    const { done, sockets } = setOver(await freePort());
+    await expect(done).rejects.toBeInstanceOf(RedisConnectionError);
+    expect(sockets.opened).toBe(1);
+    expect(sockets.live).toBe(0);
+  });
+});

@@ -1,0 +1,391 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp, settle } from '../../test/appHarness';
+import { createTestStore } from '../../test/fakes';
+import { orderJson } from '../../test/orderJson';
+import { loadIconFonts } from '../../test/screenHarness';
+import { decodeJson } from '../json/decode';
+import type { JsonObject } from '../json/value';
+import { Order } from '../models/Order';
+import { User } from '../models/User';
+import { WeeklyResume } from '../models/WeeklyResume';
+import type { AppProvider } from '../providers/AppProvider';
+import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
+import { switchUserStatus } from '../providers/statusSwitch';
+
+jest.mock('../providers/statusSwitch', () => ({ switchUserStatus: jest.fn(async () => {}) }));
+jest.mock('../providers/locationPermissions', () => ({
+  enableBackgroundMode: jest.fn(async () => {}),
+  getPermissions: jest.fn(async () => {}),
+}));
+
+const order = (id: number, restaurantName?: string) => {
+  const json = decodeJson(orderJson(id, restaurantName)) as JsonObject;
+  if (restaurantName === undefined) delete (json.restaurant as JsonObject).name;
+  return Order.fromJson(json);
+};
+const resume = (orderCount: number | null, totalAmount: number) =>
+  new WeeklyResume({ orderCount, totalAmount });
+
+beforeAll(loadIconFonts);
+beforeEach(() => jest.clearAllMocks());
+
+/** The home screen after an automatic log-in, on a store set up by the test. */
+async function openHome(setUp: (store: AppProvider) => void = () => {}) {
+  const testStore = createTestStore();
+  const { store } = testStore;
+  setUp(store);
+  jest.spyOn(store, 'autoLogin').mockImplementation(async (showHomePage) => showHomePage());
+  const getWeekResume = jest.spyOn(store, 'getWeekResume').mockResolvedValue();
+  const app = renderApp(testStore);
+  await waitFor(() => expect(app.routeNames()).toEqual(['/homepage']));
+  return { ...app, getWeekResume };
+}
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('HomePage, what it shows', () => {
+  it('shows only the loading screen while loading', async () => {
+    await openHome((store) => {
+      store.loading = true;
+      store.ringOrder = order(1, 'Tasca do Zé');
+    });
+    expect(screen.getByRole('progressbar', { name: 'A carregar' })).toBeTruthy();
+    expect(screen.queryByText('Tasca do Zé')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+  });
+
+  it.each([
+    ['no orders', null, null, ['Sem pedidos pendentes']],
+    ['an offer', 'Tasca do Zé', null, ['Tasca do Zé', 'Clique para aceitar entrega']],
+    ['a delivery', null, 'Casa Lisboa', ['Entrega a decorrer...', 'Casa Lisboa']],
+    [
+      'both, the offer above',
+      'Tasca do Zé',
+      'Casa Lisboa',
+      ['Tasca do Zé', 'Clique para aceitar entrega', 'Entrega a decorrer...', 'Casa Lisboa'],
+    ],
+  ])('with %s shows its texts in order', async (_, offer, delivery, texts) => {
+    await openHome((store) => {
+      store.ringOrder = offer === null ? null : order(1, offer);
+      store.deliveryOrder = delivery === null ? null : order(2, delivery);
+    });
+    const all = [
+      'Sem pedidos pendentes',
+      'Tasca do Zé',
+      'Clique para aceitar entrega',
+      'Entrega a decorrer...',
+      'Casa Lisboa',
+    ];
+    const anyOf = new RegExp(`^(${all.map((text) => text.replace(/\./g, '\\.')).join('|')})$`);
+    const shown = screen.getAllByText(anyOf).map((element) => element.props.children);
+    expect(shown).toEqual(texts);
+  });
+
+  it.each([
+    [true, 'ONLINE', '#18A611', 'Desligar', 'DESLIGAR', '#FF3939'],
+    [false, 'OFFLINE', '#FF3939', 'Ligar', 'LIGAR', '#18A611'],
+  ])(
+    'with userIsOnline %p shows %s with a dot of %s and the button %s on %s',
+    async (online, label, dot, button, buttonText, buttonColour) => {
+      await openHome((store) => {
+        store.userIsOnline = online;
+      });
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(styleOf(screen.getByTestId('status-dot')).backgroundColor).toBe(dot);
+      const statusButton = screen.getByRole('button', { name: button });
+      expect(statusButton).toHaveTextContent(buttonText);
+      expect(styleOf(statusButton)).toMatchObject({
+        backgroundColor: buttonColour,
+        borderColor: buttonColour,
+        width: 100,
+        borderRadius: 18,
+      });
+    },
+  );
+
+  it('shows orders whatever the status', async () => {
+    await openHome((store) => {
+      store.userIsOnline = false;
+      store.ringOrder = order(1, 'Tasca do Zé');
+    });
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+  });
+
+  it('follows the store: an offer arriving adds its card above the delivery', async () => {
+    const { store } = await openHome((s) => {
+      s.deliveryOrder = order(2, 'Casa Lisboa');
+    });
+    expect(screen.queryByText('Clique para aceitar entrega')).toBeNull();
+    act(() => store.updateRingOrder(order(1, 'Tasca do Zé')));
+    expect(screen.getByText('Clique para aceitar entrega')).toBeTruthy();
+    expect(screen.getByText('Entrega a decorrer...')).toBeTruthy();
+    act(() => store.updateUserIsOnline(true));
+    expect(screen.getByText('ONLINE')).toBeTruthy();
+  });
+
+  it.each([
+    [7, 41.5, '7', '41.5 €'],
+    [3, 12, '3', '12.0 €'],
+    [2, 41.25, '2', '41.25 €'],
+    [0, 0, '0', '0.0 €'],
+    [null, 9.75, '-', '9.75 €'],
+  ])('sums up a week of %p orders and %p € as %s and %s', async (count, amount, orders, money) => {
+    await openHome((store) => {
+      store.weeklyResume = resume(count, amount);
+    });
+    expect(within(screen.getByLabelText(`Pedidos: ${orders}`)).getByText(orders)).toBeTruthy();
+    expect(within(screen.getByLabelText(`Ganhos: ${money}`)).getByText(money)).toBeTruthy();
+    expect(screen.getByText('Pedidos')).toBeTruthy();
+    expect(screen.getByText('Ganhos')).toBeTruthy();
+  });
+
+  it('shows a dash for each figure before any summary has arrived', async () => {
+    await openHome();
+    expect(screen.getByLabelText('Pedidos: -')).toBeTruthy();
+    expect(screen.getByLabelText('Ganhos: -')).toBeTruthy();
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [4, true],
+  ])('with errorOrders %i shows the warning: %p', async (errorOrders, shown) => {
+    await openHome((store) => {
+      store.errorOrders = errorOrders;
+    });
+    const warning = screen.queryByText(
+      'Existem encomendas sem ganhos registados. Por favor, informe o gerente de zona.',
+    );
+    expect(warning !== null).toBe(shown);
+  });
+
+  it('shows an empty line for a restaurant without a name', async () => {
+    await openHome((store) => {
+      store.ringOrder = order(1);
+      store.deliveryOrder = order(2);
+    });
+    expect(screen.getByText('Clique para aceitar entrega')).toBeTruthy();
+    expect(screen.getByText('Entrega a decorrer...')).toBeTruthy();
+    expect(screen.getAllByText('')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a courier without a user', null],
+    [
+      'a courier without a photo',
+      new User({
+        id: 1,
+        name: 'Ana',
+        email: null,
+        imageUrl: null,
+        phoneNumber: null,
+        deliveryGuyId: 42,
+      }),
+    ],
+  ])('gives %s the light-grey circle on the menu button', async (_, user) => {
+    await openHome((store) => {
+      store.user = user;
+    });
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+  });
+});
+
+describe('HomePage, what it does', () => {
+  it('runs the status switch with the store and the channel provider, without waiting', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
+    expect(switchUserStatus).toHaveBeenCalledTimes(2);
+    expect(switchUserStatus).toHaveBeenCalledWith(app.store, app.pusherProvider);
+  });
+
+  it('accepts the offer on a tap of its card', async () => {
+    const app = await openHome((store) => {
+      store.ringOrder = order(1, 'Tasca do Zé');
+    });
+    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    await settle();
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(app.console.lines).toEqual([]);
+  });
+
+  it.each([
+    ['its message', '{"success":false,"message":"Pedido já atribuído"}', 'Pedido já atribuído'],
+    ['null without a message', '{"success":false}', 'null'],
+  ])('prints %s when the accept is refused, and keeps the offer', async (_, json, line) => {
+    const app = await openHome((store) => {
+      store.ringOrder = order(1, 'Tasca do Zé');
+    });
+    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
+    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    await settle();
+    expect(app.console.lines).toEqual([line]);
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+  });
+
+  it('does nothing more after a failed accept', async () => {
+    const app = await openHome((store) => {
+      store.ringOrder = order(1, 'Tasca do Zé');
+    });
+    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    await settle();
+    expect(app.console.lines).toEqual([]);
+  });
+
+  it('opens the order details above itself from the delivery card', async () => {
+    const app = await openHome((store) => {
+      store.deliveryOrder = order(2, 'Casa Lisboa');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ver detalhes da entrega' }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'OrderDetails']));
+  });
+
+  it('opens the side menu from the photo', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'DrawerPage']));
+    expect(screen.getByRole('button', { name: 'Carteira' })).toBeTruthy();
+  });
+});
+
+describe('the reject dialog', () => {
+  async function openDialog() {
+    const app = await openHome((store) => {
+      store.ringOrder = order(1, 'Tasca do Zé');
+    });
+    const reject = jest.spyOn(app.store, 'rejectOrder');
+    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
+    expect(screen.getByText('Tem a certeza que pretende rejeitar esta encomenda?')).toBeTruthy();
+    return { ...app, reject, accept };
+  }
+
+  it('offers "Sim" and then "Não"', async () => {
+    await openDialog();
+    const labels = screen
+      .getAllByRole('button')
+      .map((element) => element.props.accessibilityLabel)
+      .filter((label) => label === 'Sim' || label === 'Não');
+    expect(labels).toEqual(['Sim', 'Não']);
+  });
+
+  it.each([
+    ['"Não"', () => fireEvent.press(screen.getByRole('button', { name: 'Não' }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
+  ])('closes on %s and sends nothing', async (_, close) => {
+    const { reject, accept } = await openDialog();
+    close();
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
+    expect(reject).not.toHaveBeenCalled();
+    expect(accept).not.toHaveBeenCalled();
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+  });
+
+  it('on "Sim" sends the rejection and closes once it has ended', async () => {
+    let finish = () => {};
+    const { reject, store } = await openDialog();
+    reject.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            store.updateRingOrder(null);
+            resolve();
+          };
+        }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    expect(reject).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
+    expect(screen.getByText('Sem pedidos pendentes')).toBeTruthy();
+  });
+
+  it('closes after a failed rejection too, leaving the offer', async () => {
+    const { reject } = await openDialog();
+    reject.mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+  });
+});
+
+describe('the start sequence', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openLoadingHome() {
+    const testStore = createTestStore();
+    const { store } = testStore;
+    const steps: string[] = [];
+    jest.spyOn(store, 'autoLogin').mockImplementation(async (showHomePage) => {
+      store.updateLoading(true);
+      showHomePage();
+    });
+    jest.mocked(enableBackgroundMode).mockImplementation(async () => {
+      steps.push('enableBackgroundMode');
+    });
+    jest.mocked(getPermissions).mockImplementation(async () => {
+      steps.push('getPermissions');
+    });
+    jest.spyOn(store, 'getWeekResume').mockImplementation(async () => {
+      steps.push('getWeekResume');
+      store.updateWeeklyResume(resume(5, 30.5));
+    });
+    const app = renderApp(testStore);
+    for (let waited = 0; app.routeNames()[0] !== '/homepage' && waited < 500; waited += 5) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5);
+      });
+    }
+    expect(app.routeNames()).toEqual(['/homepage']);
+    return { ...app, steps };
+  }
+
+  it('keeps the loading screen for one second, then runs its four steps in order', async () => {
+    const { steps, store } = await openLoadingHome();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(900);
+    });
+    expect(steps).toEqual([]);
+    expect(screen.getByRole('progressbar', { name: 'A carregar' })).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(steps).toEqual(['enableBackgroundMode', 'getPermissions', 'getWeekResume']);
+    expect(enableBackgroundMode).toHaveBeenCalledWith(store);
+    expect(getPermissions).toHaveBeenCalledWith(store);
+    expect(store.loading).toBe(false);
+    expect(screen.getByLabelText('Ganhos: 30.5 €')).toBeTruthy();
+  });
+
+  it('runs only the location steps when the screen has gone before the second is up', async () => {
+    const { steps, unmount, store } = await openLoadingHome();
+    unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(steps).toEqual(['enableBackgroundMode', 'getPermissions']);
+    expect(store.loading).toBe(true);
+  });
+
+  it('clears the loading flag even when the summary request fails', async () => {
+    const { store } = await openLoadingHome();
+    jest.spyOn(store, 'getWeekResume').mockRejectedValue(new Error('offline'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(store.loading).toBe(false);
+  });
+});
