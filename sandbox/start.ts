@@ -58,7 +58,11 @@ async function main(): Promise<void> {
       webRoot: dist,
     });
   } catch (error) {
-    console.error(`The sandbox could not start: ${(error as Error).message}`);
+    const { message, code } = error as NodeJS.ErrnoException;
+    console.error(`The sandbox could not start: ${message}`);
+    if (code === 'EADDRINUSE') {
+      console.error('Another sandbox (npm start, or the browser tests) may be running: stop it first.');
+    }
     await redis?.close();
     process.exit(1);
   }

@@ -1,0 +1,148 @@
+import type { Page, Response } from 'playwright-core';
+
+import { OrderStatus } from '../sandbox/index';
+import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
+import { offerThroughConsole } from './support/deliveryApi';
+import { startCourierDay, type CourierDay } from './support/courierDay';
+import { eventually } from './support/eventually';
+import {
+  button,
+  demoCourier,
+  goOnline,
+  logIn,
+  noOrders,
+  offerCard,
+  openApp,
+  text,
+} from './support/steps';
+
+function answered(page: Page, endpoint: string): Promise<Response> {
+  return page.waitForResponse((response) => response.url().endsWith(`/${endpoint}`));
+}
+
+async function answerJson(response: Promise<Response>): Promise<Record<string, unknown>> {
+  return (await (await response).json()) as Record<string, unknown>;
+}
+
+describe('the road of one order', () => {
+  let day: CourierDay;
+  const ringtone = () => ringtoneState(day.page);
+
+  beforeAll(async () => {
+    day = await startCourierDay('order-road');
+    await openApp(day.page);
+    await logIn(day.page);
+    await goOnline(day.page);
+  });
+  afterAll(() => day?.close());
+
+  test('an order offered from the operator console rings as an offer card', async () => {
+    const { page, context, sandbox } = day;
+    const operator = await context.newPage();
+    await operator.goto(sandbox.consoleUrl);
+    const row = operator.getByRole('row').filter({ hasText: `(${demoCourier.deliveryGuyId})` });
+    await row.getByRole('button', { name: 'Oferecer pedido' }).click();
+    await operator.getByText(/^Pedido #\d+ oferecido a /).waitFor();
+    await day.shot('operator-console', operator);
+    await operator.close();
+
+    await offerCard(page).waitFor();
+    await text(page, 'Clique para aceitar entrega').waitFor();
+    expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
+    await day.shot('home-offer');
+  });
+
+  test('rejecting through the dialog drops the offer and silences it', async () => {
+    const { page, sandbox } = day;
+    const offered = sandbox.state.orders.find(
+      (order) => order.offeredTo === demoCourier.deliveryGuyId,
+    );
+    expect(offered).toBeDefined();
+
+    await button(page, 'Recusar').click();
+    await text(page, 'Atenção!').waitFor();
+    await text(page, 'Tem a certeza que pretende rejeitar esta encomenda?').waitFor();
+    await day.shot('reject-dialog');
+    const rejected = answerJson(answered(page, 'reject-order'));
+    await button(page, 'Sim').click();
+    expect((await rejected).success).toBe(true);
+
+    await noOrders(page).waitFor();
+    await text(page, 'Atenção!').waitFor({ state: 'detached' });
+    expect(await offerCard(page).count()).toBe(0);
+    expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
+    expect(offered?.offeredTo).toBeNull();
+  });
+
+  test('a second offer is accepted with a tap and becomes the delivery in progress', async () => {
+    const { page, sandbox } = day;
+    const offer = await offerThroughConsole(sandbox, demoCourier.deliveryGuyId);
+    expect(offer.success).toBe(true);
+    await offerCard(page).waitFor();
+    expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
+
+    const accepted = answerJson(answered(page, 'accept-order'));
+    await offerCard(page).click();
+    expect((await accepted).success).toBe(true);
+    await button(page, 'Ver detalhes da entrega').waitFor();
+    await text(page, 'Entrega a decorrer...').waitFor();
+    expect(await offerCard(page).count()).toBe(0);
+    expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
+    await day.shot('home-delivery');
+
+    const order = sandbox.state.orders.find((candidate) => candidate.id === offer.orderId);
+    expect(order?.statusId).toBe(OrderStatus.accepted);
+    expect(order?.deliveryGuyId).toBe(demoCourier.deliveryGuyId);
+  });
+
+  test('the details confirm the collection, then the delivery', async () => {
+    const { page, sandbox } = day;
+    const order = sandbox.state.orders.find(
+      (candidate) =>
+        candidate.deliveryGuyId === demoCourier.deliveryGuyId &&
+        candidate.statusId === OrderStatus.accepted,
+    );
+    expect(order).toBeDefined();
+
+    await button(page, 'Ver detalhes da entrega').click();
+    await text(page, 'Detalhes da encomenda').waitFor();
+    await text(page, `Pedido #${order?.code.slice(-5)}`).waitFor();
+    await text(page, 'Estado: A recolher...').waitFor();
+    await day.shot('details-to-collect');
+
+    await button(page, 'Recolhida').click();
+    await text(page, 'Confirma a recolha da encomenda?').waitFor();
+    const pickedUp = answerJson(answered(page, 'pickup-order'));
+    await button(page, 'Sim').click();
+    expect((await pickedUp).success).toBe(true);
+    await text(page, 'Estado: A entregar...').waitFor();
+    await text(page, 'Entrega').waitFor();
+    expect(await button(page, 'Recolhida').count()).toBe(0);
+    expect(order?.statusId).toBe(OrderStatus.pickedUp);
+    await day.shot('details-to-deliver');
+
+    await button(page, 'Entregue').click();
+    await text(page, 'Confirma a entrega da encomenda?').waitFor();
+    const delivered = answerJson(answered(page, 'confirm-delivery'));
+    await button(page, 'Sim').click();
+    const reply = await delivered;
+    expect(reply.success).toBe(true);
+    expect(order?.statusId).toBe(OrderStatus.delivered);
+
+    await text(page, 'Resumo da encomenda').waitFor();
+    await text(page, 'Entregue com sucesso!').waitFor();
+    await text(page, String(reply.delivery_duration)).waitFor();
+    await text(page, `${order?.earnings?.toFixed(2)} €`).waitFor();
+    await day.shot('delivery-summary');
+  });
+
+  test('back from the summary, home holds no orders', async () => {
+    const { page } = day;
+    await button(page, 'Voltar ao início').click();
+    await noOrders(page).waitFor();
+    expect(await offerCard(page).count()).toBe(0);
+    expect(await button(page, 'Ver detalhes da entrega').count()).toBe(0);
+    await button(page, 'Desligar').waitFor();
+    await day.shot('home-empty');
+  });
+});

@@ -1,0 +1,84 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { renderApp } from '../test/appHarness';
+import { createTestStore } from '../test/fakes';
+import { loadIconFonts } from '../test/screenHarness';
+import { AppRoot } from './AppRoot';
+import { linking } from './navigation/linking';
+import { MyApp } from './MyApp';
+
+const mockServices = createTestStore().services;
+jest.mock('./platform/appServices', () => ({ createAppServices: () => mockServices }));
+
+beforeAll(loadIconFonts);
+
+describe('MyApp', () => {
+  it('opens on the initial screen of route "/"', async () => {
+    render(<MyApp />);
+    expect(await screen.findByRole('button', { name: 'Fazer login' })).toBeTruthy();
+    const root = screen.UNSAFE_getByType(AppRoot);
+    expect(root.props.store).toBeDefined();
+  });
+
+  it('keeps one store and one channel provider when the store changes', async () => {
+    render(<MyApp />);
+    await screen.findByRole('button', { name: 'Fazer login' });
+    const first = screen.UNSAFE_getByType(AppRoot).props;
+    act(() => first.store.updateLoading(false));
+    act(() => first.store.updateErrorOrders(2));
+    const later = screen.UNSAFE_getByType(AppRoot).props;
+    expect(later.store).toBe(first.store);
+    expect(later.pusherProvider).toBe(first.pusherProvider);
+  });
+});
+
+describe('AppRoot', () => {
+  it.each([
+    ['background', 'paused'],
+    ['active', 'resumed'],
+    ['inactive', 'inactive'],
+  ] as const)('prints one line when the app turns %s', async (status, state) => {
+    const listeners: ((status: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const app = renderApp();
+    jest.spyOn(app.store, 'autoLogin').mockResolvedValue();
+    await waitFor(() => expect(listeners).toHaveLength(1));
+    act(() => listeners[0]!(status));
+    expect(app.console.lines).toEqual([`Alterado o estado AppLifecycleState.${state}`]);
+  });
+});
+
+describe('the web addresses', () => {
+  const state = (...names: string[]) => ({
+    index: names.length - 1,
+    routes: names.map((name) => ({ name, key: name })),
+  });
+  const pathOf = (...names: string[]) =>
+    linking.getPathFromState!(state(...names) as never, undefined);
+
+  it.each([
+    [['/'], '/'],
+    [['/homepage'], '/homepage'],
+    [['/', 'LoginView'], '/'],
+    [['/', 'LoginView', '/homepage'], '/homepage'],
+    [['/homepage', 'OrdersListView'], '/homepage'],
+    [['/homepage', 'DrawerPage'], '/homepage'],
+  ])('routes %j have the address %s', (names, path) => {
+    expect(pathOf(...names)).toBe(path);
+  });
+
+  it.each([
+    ['/', ['/']],
+    ['', ['/']],
+    ['/homepage', ['/', '/homepage']],
+    ['/homepage/?x=1', ['/', '/homepage']],
+    ['/OrdersListView', ['/']],
+  ])('the address %s opens the routes %j', (path, names) => {
+    const opened = linking.getStateFromPath!(path, undefined);
+    expect(opened?.routes.map((route) => route.name)).toEqual(names);
+  });
+});
