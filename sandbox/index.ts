@@ -95,7 +95,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const tunnel = await startRedisTunnel({
         port: options.tunnelPort ?? 6380,
         redis,
-        origins: webUrl && !options.webOrigins ? [...origins, webUrl] : origins,
+        origins:
+          webUrl && !options.webOrigins
+            ? [...origins, webUrl, webUrl.replace('127.0.0.1', 'localhost')]
+            : origins,
         log,
       });
       closers.push(() => tunnel.close());

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -83,6 +84,13 @@ describe('redis-server', () => {
     await expect(redisCommands(other, [['PING']])).rejects.toThrow(/ECONNREFUSED/);
   });
 
+  it('fails clearly on a port another Redis holds, even one with the same password', async () => {
+    await expect(startRedisServer({ port: redis.port, password: PASSWORD })).rejects.toThrow(
+      /already in use/,
+    );
+    expect(await direct(['AUTH', PASSWORD], ['PING'])).toEqual(['OK', 'PONG']);
+  });
+
   it('names the Debian package when the binary is missing', async () => {
     const missing = path.join(os.tmpdir(), 'no-such-dir', 'redis-server');
     await expect(startRedisServer({ password: 'p', command: missing })).rejects.toThrow(
@@ -126,6 +134,31 @@ describe('the tunnel', () => {
   ])('refuses a connection from %s', async (_case, origin) => {
     await expect(openTunnel(origin)).rejects.toThrow('403');
   });
+});
+
+it('lets the tunnel accept the origin of the web export the sandbox serves on a free port', async () => {
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  const served = await startSandbox({
+    apiPort: 0,
+    channelPort: 0,
+    tunnelPort: 0,
+    webPort: 0,
+    webRoot,
+    redis,
+    pusherKey: 'TESTKEY',
+    quiet: true,
+  });
+  try {
+    const socket = await new Promise<WebSocket>((resolve, reject) => {
+      const client = new WebSocket(served.tunnelUrl!, { origin: served.webUrl! });
+      client.once('open', () => resolve(client));
+      client.once('error', reject);
+    });
+    socket.close();
+  } finally {
+    await served.close();
+    fs.rmSync(webRoot, { recursive: true });
+  }
 });
 
 describe('the console', () => {

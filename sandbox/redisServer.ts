@@ -50,6 +50,16 @@ function configText(port: number, password: string): string {
   ].join('\n');
 }
 
+/** The last log lines of redis-server, without their pid and time stamp. */
+function lastWords(output: string): string {
+  return output
+    .trim()
+    .split('\n')
+    .slice(-2)
+    .map((line) => line.replace(/^\d+:[A-Z] \d+ \w+ \d+ [\d:.]+ [#*.-] /, ''))
+    .join(' ');
+}
+
 function waitForExit(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
@@ -81,7 +91,7 @@ async function launch(command: string, port: number, password: string): Promise<
     child.once('exit', (code, signal) =>
       reject(
         new Error(
-          `redis-server stopped at start (${signal ?? `exit code ${code}`}) on port ${port}:\n${output.trim()}`,
+          `redis-server stopped at start (${signal ?? `exit code ${code}`}) on port ${port}: ${lastWords(output)}`,
         ),
       ),
     );
@@ -93,8 +103,12 @@ async function launch(command: string, port: number, password: string): Promise<
   const answers = async (): Promise<void> => {
     while (!gaveUp) {
       try {
-        const [, pong] = await redisCommands({ host: HOST, port }, [['AUTH', password], ['PING']]);
-        if (pong === 'PONG') return;
+        // Ask for the process id: another server may already hold the port.
+        const [, info] = await redisCommands({ host: HOST, port }, [
+          ['AUTH', password],
+          ['INFO', 'server'],
+        ]);
+        if (typeof info === 'string' && info.includes(`process_id:${child.pid}\r\n`)) return;
       } catch {
         // not listening yet
       }

@@ -61,7 +61,9 @@ async function main(): Promise<void> {
     const { message, code } = error as NodeJS.ErrnoException;
     console.error(`The sandbox could not start: ${message}`);
     if (code === 'EADDRINUSE') {
-      console.error('Another sandbox (npm start, or the browser tests) may be running: stop it first.');
+      console.error(
+        'Another sandbox (npm start, or the browser tests) may be running: stop it first.',
+      );
     }
     await redis?.close();
     process.exit(1);

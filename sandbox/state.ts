@@ -108,7 +108,7 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-export function orderCode(id: number, date: Date): string {
+function orderCode(id: number, date: Date): string {
   const day = `${pad(date.getFullYear() % 100, 2)}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
   return `QV-${day}-${pad(id, 5)}`;
 }

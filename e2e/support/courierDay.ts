@@ -76,7 +76,11 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-    closers.push(() => fs.writeFile(path.join(folder, 'console.log'), consoleLines.join('\n')));
+    closers.push(async () => {
+      await fs.writeFile(path.join(folder, 'console.log'), consoleLines.join('\n'));
+      // What the page showed at the end, for reading a failure.
+      await page.screenshot({ path: path.join(folder, 'last.png') });
+    });
 
     let count = 0;
     const shot = async (name: string, target: Page = page) => {
