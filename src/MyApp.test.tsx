@@ -1,30 +1,36 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { renderApp } from '../test/appHarness';
+import { renderApp, settle } from '../test/appHarness';
 import { createTestStore } from '../test/fakes';
 import { loadIconFonts } from '../test/screenHarness';
 import { AppRoot } from './AppRoot';
 import { linking } from './navigation/linking';
 import { MyApp } from './MyApp';
 
-const mockServices = createTestStore().services;
-jest.mock('./platform/appServices', () => ({ createAppServices: () => mockServices }));
+const mockDevice = createTestStore();
+jest.mock('./platform/appServices', () => ({ createAppServices: () => mockDevice.services }));
+
+/** The app root, once the automatic log-in of its first screen has found nothing stored. */
+async function renderMyApp() {
+  const opened = mockDevice.preferences.opened;
+  render(<MyApp />);
+  await waitFor(() => expect(mockDevice.preferences.opened).toBe(opened + 1));
+  await settle();
+  return screen.UNSAFE_getByType(AppRoot).props;
+}
 
 beforeAll(loadIconFonts);
 
 describe('MyApp', () => {
   it('opens on the initial screen of route "/"', async () => {
-    render(<MyApp />);
-    expect(await screen.findByRole('button', { name: 'Fazer login' })).toBeTruthy();
-    const root = screen.UNSAFE_getByType(AppRoot);
-    expect(root.props.store).toBeDefined();
+    const root = await renderMyApp();
+    expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
+    expect(root.store.loading).toBe(false);
   });
 
   it('keeps one store and one channel provider when the store changes', async () => {
-    render(<MyApp />);
-    await screen.findByRole('button', { name: 'Fazer login' });
-    const first = screen.UNSAFE_getByType(AppRoot).props;
+    const first = await renderMyApp();
     act(() => first.store.updateLoading(false));
     act(() => first.store.updateErrorOrders(2));
     const later = screen.UNSAFE_getByType(AppRoot).props;

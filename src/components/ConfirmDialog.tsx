@@ -54,6 +54,7 @@ export function ConfirmDialog({
           style={styles.backdrop}
         />
         <View
+          testID="dialog"
           accessibilityViewIsModal
           accessibilityRole="alert"
           onAccessibilityEscape={dismissOnOutside ? onDismiss : undefined}

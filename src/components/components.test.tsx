@@ -137,6 +137,18 @@ describe('ConfirmDialog', () => {
     expect(onDismiss).toHaveBeenCalledTimes(times);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "with dismissOnOutside %p closes on the screen reader's escape gesture %i time(s)",
+    (dismissOnOutside, times) => {
+      const { onDismiss } = show(dismissOnOutside);
+      fireEvent(screen.getByTestId('dialog'), 'accessibilityEscape');
+      expect(onDismiss).toHaveBeenCalledTimes(times);
+    },
+  );
+
   it('renders nothing while not visible', () => {
     render(
       <ConfirmDialog

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { renderApp, settle } from '../../test/appHarness';
@@ -172,24 +173,26 @@ describe('HomePage, what it shows', () => {
     expect(screen.getAllByText('')).toHaveLength(2);
   });
 
+  const photoSource = () =>
+    within(screen.getByRole('button', { name: 'Abrir menu' })).UNSAFE_getByType(Image).props.source;
+  const withPhoto = (imageUrl: string | null) =>
+    new User({ id: 1, name: 'Ana', email: null, imageUrl, phoneNumber: null, deliveryGuyId: 42 });
+
   it.each([
     ['a courier without a user', null],
-    [
-      'a courier without a photo',
-      new User({
-        id: 1,
-        name: 'Ana',
-        email: null,
-        imageUrl: null,
-        phoneNumber: null,
-        deliveryGuyId: 42,
-      }),
-    ],
+    ['a courier without a photo', withPhoto(null)],
   ])('gives %s the light-grey circle on the menu button', async (_, user) => {
     await openHome((store) => {
       store.user = user;
     });
-    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+    expect(photoSource()).toBeNull();
+  });
+
+  it("shows the courier's photo on the menu button", async () => {
+    await openHome((store) => {
+      store.user = withPhoto('http://127.0.0.1:8787/ana.png');
+    });
+    expect(photoSource()).toEqual({ uri: 'http://127.0.0.1:8787/ana.png' });
   });
 });
 
@@ -333,11 +336,12 @@ describe('the start sequence', () => {
       store.updateLoading(true);
       showHomePage();
     });
-    jest.mocked(enableBackgroundMode).mockImplementation(async () => {
-      steps.push('enableBackgroundMode');
+    // Screens of earlier tests may still run their start sequence on their own stores.
+    jest.mocked(enableBackgroundMode).mockImplementation(async (of) => {
+      if (of === store) steps.push('enableBackgroundMode');
     });
-    jest.mocked(getPermissions).mockImplementation(async () => {
-      steps.push('getPermissions');
+    jest.mocked(getPermissions).mockImplementation(async (of) => {
+      if (of === store) steps.push('getPermissions');
     });
     jest.spyOn(store, 'getWeekResume').mockImplementation(async () => {
       steps.push('getWeekResume');

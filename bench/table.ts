@@ -1,0 +1,47 @@
+/** One line of the report: our figure beside a peer measured in the same run. */
+export interface Row {
+  measure: string;
+  peer: string;
+  peerValue: number;
+  ours: number;
+  unit: string;
+  /** Digits after the point for both figures. */
+  digits?: number;
+  /** false where a ratio means nothing (a count that must be zero). */
+  ratio?: boolean;
+}
+
+function figure(value: number, unit: string, digits: number): string {
+  return `${value.toFixed(digits)} ${unit}`;
+}
+
+function ratioText(row: Row): string {
+  if (row.ratio === false) return '—';
+  if (row.peerValue === 0) return 'n/a';
+  return `${(row.ours / row.peerValue).toFixed(2)}×`;
+}
+
+/** A Markdown table: measure, peer, the peer's figure, ours, ours ÷ peer. */
+export function formatTable(rows: readonly Row[]): string {
+  const header = ['Measure', 'Peer', 'Peer', 'Ours', 'Ours ÷ peer'];
+  const lines = rows.map((row) => {
+    const digits = row.digits ?? 1;
+    return [
+      row.measure,
+      row.peer,
+      figure(row.peerValue, row.unit, digits),
+      figure(row.ours, row.unit, digits),
+      ratioText(row),
+    ];
+  });
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column]!.length)),
+  );
+  const render = (cells: readonly string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
+  return [
+    render(header),
+    render(widths.map((width) => '-'.repeat(width))),
+    ...lines.map(render),
+  ].join('\n');
+}

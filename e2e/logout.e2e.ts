@@ -1,0 +1,53 @@
+import { startCourierDay, type CourierDay } from './support/courierDay';
+import { button, demoCourier, goOnline, logIn, openApp, text } from './support/steps';
+
+describe('log-out', () => {
+  let day: CourierDay;
+  const courier = () =>
+    day.sandbox.state.couriers.find((one) => one.deliveryGuyId === demoCourier.deliveryGuyId);
+
+  beforeAll(async () => {
+    day = await startCourierDay('logout');
+    await openApp(day.page);
+    await logIn(day.page);
+    await goOnline(day.page);
+  });
+  afterAll(() => day?.close());
+
+  test('"Não" keeps the courier logged in with the side menu open', async () => {
+    const { page } = day;
+    await button(page, 'Abrir menu').click();
+    await button(page, 'Terminar Sessão').click();
+    await text(page, 'Tem a certeza?').waitFor();
+    await day.shot('logout-dialog');
+    await button(page, 'Não').click();
+    await text(page, 'Tem a certeza?').waitFor({ state: 'detached' });
+    await button(page, 'Carteira').waitFor();
+    expect(courier()?.online).toBe(true);
+  });
+
+  test('"Sim" sends the status request and shows the initial screen', async () => {
+    const { page } = day;
+    await button(page, 'Terminar Sessão').click();
+    const statusRequest = page.waitForRequest((request) =>
+      request.url().endsWith('/change-user-status'),
+    );
+    await button(page, 'Sim').click();
+    await statusRequest;
+    await button(page, 'Fazer login').waitFor();
+    await button(page, 'criar conta de estafeta').waitFor();
+    await day.shot('after-logout');
+    expect(courier()?.online).toBe(false);
+  });
+
+  test("the browser's back action does not return home", async () => {
+    const { page } = day;
+    await page.goBack();
+    await button(page, 'Fazer login').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await button(page, 'Fazer login').isVisible()).toBe(true);
+    expect(await button(page, 'Desligar').count()).toBe(0);
+    expect(await button(page, 'Ligar').count()).toBe(0);
+    await day.shot('after-back');
+  });
+});
