@@ -7,15 +7,18 @@ declare global {
   }
 }
 
-/** Before any page script: notes the first frame that shows a button with this accessible label. */
+/**
+ * Before any page script: notes the first frame that shows a button with this accessible label.
+ * Runs in the page, so it holds no named inner functions (tsx would wrap them in a helper the
+ * page does not have).
+ */
 function watchForButton(label: string): void {
   window.__benchButtonAt = null;
-  const found = () =>
-    Array.from(document.querySelectorAll('[role="button"], button')).some(
+  const observer = new MutationObserver(() => {
+    const shown = Array.from(document.querySelectorAll('[role="button"], button')).some(
       (element) => element.getAttribute('aria-label') === label || element.textContent === label,
     );
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
+    if (!shown) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       window.__benchButtonAt = performance.now();
@@ -24,8 +27,8 @@ function watchForButton(label: string): void {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-export function watchButtonFromStart(context: BrowserContext, label: string): Promise<void> {
-  return context.addInitScript(watchForButton, label);
+export async function watchButtonFromStart(context: BrowserContext, label: string): Promise<void> {
+  await context.addInitScript(watchForButton, label);
 }
 
 /** Milliseconds from the start of the navigation to the frame that showed the button. */

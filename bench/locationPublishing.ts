@@ -30,7 +30,8 @@ async function oneConnectionPerPosition(redis: RunningRedis) {
     });
   }
   const micros = ((performance.now() - started) * 1000) / POSITIONS;
-  if (sockets.opened !== POSITIONS) throw new Error(`${sockets.opened} sockets for ${POSITIONS} positions`);
+  if (sockets.opened !== POSITIONS)
+    throw new Error(`${sockets.opened} sockets for ${POSITIONS} positions`);
   return { micros, live: sockets.live };
 }
 

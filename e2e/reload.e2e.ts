@@ -46,7 +46,11 @@ describe('a reload while online', () => {
     expect(sent).toContain('get-assigned-orders');
     expect(sent).not.toContain('login');
     expect(sent).not.toContain('change-user-status');
-    expect(day.sandbox.state.couriers.find((courier) => courier.deliveryGuyId === demoCourier.deliveryGuyId)?.online).toBe(true);
+    expect(
+      day.sandbox.state.couriers.find(
+        (courier) => courier.deliveryGuyId === demoCourier.deliveryGuyId,
+      )?.online,
+    ).toBe(true);
   });
 
   test('publishes the position again', async () => {

@@ -30,8 +30,8 @@ function recordPlayedMedia(): void {
   };
 }
 
-export function installAudioProbe(context: BrowserContext): Promise<void> {
-  return context.addInitScript(recordPlayedMedia);
+export async function installAudioProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recordPlayedMedia);
 }
 
 export function ringtoneState(page: Page): Promise<RingtoneState> {

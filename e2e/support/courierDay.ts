@@ -92,6 +92,10 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
     return { sandbox, redis, browser, context, page, shot, consoleLines, close };
   } catch (error) {
     await close();
-    throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `${(error as Error).message}: the browser flows need the ports of .env.production and ` +
+        `${APP_PORT}; stop whatever holds them (npm start?) and run again.`,
+    );
   }
 }

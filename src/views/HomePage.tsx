@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
 import { encodeJson } from '../json/encode';
+import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
@@ -65,6 +66,21 @@ export function HomePage() {
 
   const { ringOrder, deliveryOrder } = store;
 
+  const showNewOrderAlert = (offer: Order) => (
+    <OfferCard
+      restaurantName={offer.restaurant.name}
+      onAccept={() => void _acceptOrder().catch(report(store))}
+      onReject={() => store.rejectOrder().catch(report(store))}
+    />
+  );
+
+  const showDeliveryOrderAlert = (delivery: Order) => (
+    <DeliveryCard
+      restaurantName={delivery.restaurant.name}
+      onOpen={() => navigation.push('OrderDetails')}
+    />
+  );
+
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <HomeAppBar
@@ -79,19 +95,8 @@ export function HomePage() {
             <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
           </View>
         )}
-        {ringOrder !== null && (
-          <OfferCard
-            restaurantName={ringOrder.restaurant.name}
-            onAccept={() => void _acceptOrder().catch(report(store))}
-            onReject={() => store.rejectOrder().catch(report(store))}
-          />
-        )}
-        {deliveryOrder !== null && (
-          <DeliveryCard
-            restaurantName={deliveryOrder.restaurant.name}
-            onOpen={() => navigation.push('OrderDetails')}
-          />
-        )}
+        {ringOrder !== null && showNewOrderAlert(ringOrder)}
+        {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
       </ScrollView>
       <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
     </SafeAreaView>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import {
+  appTheme,
   kGrey100Color,
   kLightTextColor,
   kMainTextColor,
@@ -28,6 +29,8 @@ interface Props {
 export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
   const [askingToReject, setAskingToReject] = useState(false);
+
+  const showCancelOrderAlertDialog = () => setAskingToReject(true);
 
   const reject = async () => {
     try {
@@ -59,7 +62,7 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Recusar"
-        onPress={() => setAskingToReject(true)}
+        onPress={showCancelOrderAlertDialog}
         style={styles.rejectButton}
       >
         <MaterialIcons name="close" size={16} color={kOfflineColor} />
@@ -74,8 +77,8 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
         dismissOnOutside
         onDismiss={() => setAskingToReject(false)}
         buttons={[
-          { label: 'Sim', onPress: () => void reject() },
-          { label: 'Não', onPress: () => setAskingToReject(false) },
+          { label: 'Sim', onPress: () => void reject(), color: appTheme.colors.primary },
+          { label: 'Não', onPress: () => setAskingToReject(false), color: appTheme.colors.primary },
         ]}
       />
     </View>
