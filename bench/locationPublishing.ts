@@ -5,61 +5,46 @@ import { promisify } from 'node:util';
 
 import { startRedisServer, type RunningRedis } from '../sandbox/redisServer';
 import { openNodeSocket } from '../src/platform/nodeSocket';
+import type { OpenByteSocket } from '../src/platform/socket';
 import { authenticatedSet } from '../src/redis/authenticatedSet';
 import { RedisConnection } from '../src/redis/connection';
 import { openClients, trackSockets } from '../test/redisProbe';
+import { median } from './stats';
 import type { Row } from './table';
 
 const POSITIONS = 10_000;
+/** The three ways take turns, batch by batch, so they meet the same machine load. */
+const BATCHES = 10;
+const PER_BATCH = POSITIONS / BATCHES;
 const KEY = 'dg-42';
 const VALUE = JSON.stringify({ latitude: '38.7223', longitude: '-9.1393' });
 
-/** One position as the app writes it: its own connection, AUTH, SET, close; one after another. */
-async function oneConnectionPerPosition(redis: RunningRedis) {
-  const sockets = trackSockets(openNodeSocket);
+async function microsEach(work: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
-  for (let i = 0; i < POSITIONS; i++) {
-    await authenticatedSet({
-      openSocket: sockets.open,
-      host: redis.host,
-      port: redis.port,
-      user: 'default',
-      password: redis.password,
-      key: () => KEY,
-      value: VALUE,
-    });
-  }
-  const micros = ((performance.now() - started) * 1000) / POSITIONS;
-  if (sockets.opened !== POSITIONS)
-    throw new Error(`${sockets.opened} sockets for ${POSITIONS} positions`);
-  return { micros, live: sockets.live };
+  for (let i = 0; i < PER_BATCH; i++) await work();
+  return ((performance.now() - started) * 1000) / PER_BATCH;
 }
 
-/** The same SETs over one connection that stays open. */
-async function persistentConnection(redis: RunningRedis): Promise<number> {
-  const connection = await RedisConnection.open({
-    openSocket: openNodeSocket,
+/** One position as the app writes it: its own connection, AUTH, SET, close. */
+function publishPosition(redis: RunningRedis, openSocket: OpenByteSocket): Promise<void> {
+  return authenticatedSet({
+    openSocket,
     host: redis.host,
     port: redis.port,
-    timeLimitMs: 10_000,
+    user: 'default',
+    password: redis.password,
+    key: () => KEY,
+    value: VALUE,
   });
-  try {
-    await connection.command(['AUTH', 'default', redis.password]);
-    const started = performance.now();
-    for (let i = 0; i < POSITIONS; i++) await connection.command(['SET', KEY, VALUE]);
-    return ((performance.now() - started) * 1000) / POSITIONS;
-  } finally {
-    connection.close();
-  }
 }
 
 /** redis-benchmark with one client that reconnects (and authenticates) for every SET. */
-async function redisBenchmark(redis: RunningRedis): Promise<number> {
+async function redisBenchmarkMicros(redis: RunningRedis): Promise<number> {
   const { stdout } = await promisify(execFile)(
     'redis-benchmark',
     [
       ...['-h', redis.host, '-p', String(redis.port), '-a', redis.password],
-      ...['-t', 'set', '-n', String(POSITIONS), '-c', '1', '-k', '0', '-d', String(VALUE.length)],
+      ...['-t', 'set', '-n', String(PER_BATCH), '-c', '1', '-k', '0', '-d', String(VALUE.length)],
       '--csv',
     ],
     { timeout: 120_000 },
@@ -85,46 +70,65 @@ async function serverConnections(redis: RunningRedis): Promise<number> {
 export async function locationRows(): Promise<Row[]> {
   // A server of the benchmark's own, so its password may go on redis-benchmark's command line.
   const redis = await startRedisServer({ password: randomBytes(12).toString('hex') });
+  const persistent = await RedisConnection.open({
+    openSocket: openNodeSocket,
+    host: redis.host,
+    port: redis.port,
+    timeLimitMs: 10_000,
+  });
   try {
-    const ours = await oneConnectionPerPosition(redis);
-    const serverSide = await serverConnections(redis);
-    const persistent = await persistentConnection(redis);
-    const benchmark = await redisBenchmark(redis);
+    await persistent.command(['AUTH', 'default', redis.password]);
+    const sockets = trackSockets(openNodeSocket);
+    const ours: number[] = [];
+    const openConnection: number[] = [];
+    const benchmark: number[] = [];
+    for (let batch = 0; batch < BATCHES; batch++) {
+      ours.push(await microsEach(() => publishPosition(redis, sockets.open)));
+      openConnection.push(await microsEach(() => persistent.command(['SET', KEY, VALUE])));
+      benchmark.push(await redisBenchmarkMicros(redis));
+    }
+    if (sockets.opened !== POSITIONS) {
+      throw new Error(`${sockets.opened} sockets for ${POSITIONS} positions`);
+    }
+    // Closed before the count below, which it would otherwise join; closing twice is harmless.
+    persistent.close();
+    const positions = POSITIONS.toLocaleString('en');
     return [
       {
         measure: 'Publish one position (connect + AUTH + SET + close)',
         peer: 'redis-benchmark -c 1 -k 0',
-        peerValue: benchmark,
-        ours: ours.micros,
+        peerValue: median(benchmark),
+        ours: median(ours),
         unit: 'µs',
       },
       {
         measure: 'Publish one position, beside a SET on an open connection',
         peer: 'persistent-connection SET',
-        peerValue: persistent,
-        ours: ours.micros,
+        peerValue: median(openConnection),
+        ours: median(ours),
         unit: 'µs',
       },
       {
-        measure: `Sockets left open by ${POSITIONS.toLocaleString('en')} positions, app side`,
+        measure: `Sockets left open by ${positions} positions, app side`,
         peer: 'expected',
         peerValue: 0,
-        ours: ours.live,
+        ours: sockets.live,
         unit: '',
         digits: 0,
         ratio: false,
       },
       {
-        measure: `Connections left open by ${POSITIONS.toLocaleString('en')} positions, Redis side`,
+        measure: `Connections left open by ${positions} positions, Redis side`,
         peer: 'expected',
         peerValue: 0,
-        ours: serverSide,
+        ours: await serverConnections(redis),
         unit: '',
         digits: 0,
         ratio: false,
       },
     ];
   } finally {
+    persistent.close();
     await redis.close();
   }
 }

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { startCourierDay } from '../e2e/support/courierDay';
 import { postDelivery } from '../e2e/support/deliveryApi';
-import { button, demoCourier, goOnline, logIn, noOrders, openApp } from '../e2e/support/steps';
+import {
+  answerDialog,
+  button,
+  demoCourier,
+  goOnline,
+  logIn,
+  noOrders,
+  openApp,
+} from '../e2e/support/steps';
 import { median, wallClockMs } from './stats';
 import type { Row } from './table';
 
@@ -75,7 +83,7 @@ export async function offerRows(): Promise<Row[]> {
       await sandbox.offerOrder(demoCourier.deliveryGuyId);
       latencies.push((await offerShownAt(page)) - published);
       await button(page, 'Recusar').click();
-      await button(page, 'Sim').click();
+      await answerDialog(page, 'Atenção!', 'Sim');
     }
 
     const login = await postDelivery(sandbox, 'login', {

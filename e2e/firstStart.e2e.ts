@@ -1,6 +1,14 @@
 import { postDelivery } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
-import { button, demoCourier, fillLogin, noOrders, openApp, text } from './support/steps';
+import {
+  button,
+  demoCourier,
+  fillLogin,
+  noOrders,
+  openApp,
+  text,
+  weekSummaryShown,
+} from './support/steps';
 
 describe('first start', () => {
   let day: CourierDay;
@@ -65,7 +73,12 @@ describe('first start', () => {
     await noOrders(page).waitFor();
     await text(page, 'Pedidos').waitFor();
     await text(page, 'Ganhos').waitFor();
+    await weekSummaryShown(page, day.sandbox);
     await day.shot('home-offline');
     expect(loginRequests).toHaveLength(2);
+  });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
   });
 });

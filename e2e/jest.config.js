@@ -8,5 +8,6 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   maxWorkers: 1,
+  verbose: true,
   testTimeout: 60_000,
 };

@@ -52,4 +52,8 @@ describe('location publishing from the browser', () => {
     const changed = await eventually(stored, storedAs(porto), QUIET_MS);
     expect(changed).toEqual(asStored(oriente));
   });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { startCourierDay, type CourierDay } from './support/courierDay';
-import { button, demoCourier, goOnline, logIn, openApp, text } from './support/steps';
+import { answerDialog, button, demoCourier, goOnline, logIn, openApp, text } from './support/steps';
 
 describe('log-out', () => {
   let day: CourierDay;
@@ -20,8 +20,7 @@ describe('log-out', () => {
     await button(page, 'Terminar Sessão').click();
     await text(page, 'Tem a certeza?').waitFor();
     await day.shot('logout-dialog');
-    await button(page, 'Não').click();
-    await text(page, 'Tem a certeza?').waitFor({ state: 'detached' });
+    await answerDialog(page, 'Tem a certeza?', 'Não');
     await button(page, 'Carteira').waitFor();
     expect(courier()?.online).toBe(true);
   });
@@ -32,7 +31,7 @@ describe('log-out', () => {
     const statusRequest = page.waitForRequest((request) =>
       request.url().endsWith('/change-user-status'),
     );
-    await button(page, 'Sim').click();
+    await answerDialog(page, 'Tem a certeza?', 'Sim');
     await statusRequest;
     await button(page, 'Fazer login').waitFor();
     await button(page, 'criar conta de estafeta').waitFor();
@@ -49,5 +48,9 @@ describe('log-out', () => {
     expect(await button(page, 'Desligar').count()).toBe(0);
     expect(await button(page, 'Ligar').count()).toBe(0);
     await day.shot('after-back');
+  });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { offerThroughConsole } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import { eventually } from './support/eventually';
 import {
+  answerDialog,
   button,
   demoCourier,
   goOnline,
@@ -14,6 +15,7 @@ import {
   offerCard,
   openApp,
   text,
+  weekSummaryShown,
 } from './support/steps';
 
 function answered(page: Page, endpoint: string): Promise<Response> {
@@ -49,6 +51,7 @@ describe('the road of one order', () => {
     await offerCard(page).waitFor();
     await text(page, 'Clique para aceitar entrega').waitFor();
     expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
+    await weekSummaryShown(page, sandbox);
     await day.shot('home-offer');
   });
 
@@ -64,11 +67,10 @@ describe('the road of one order', () => {
     await text(page, 'Tem a certeza que pretende rejeitar esta encomenda?').waitFor();
     await day.shot('reject-dialog');
     const rejected = answerJson(answered(page, 'reject-order'));
-    await button(page, 'Sim').click();
+    await answerDialog(page, 'Atenção!', 'Sim');
     expect((await rejected).success).toBe(true);
 
     await noOrders(page).waitFor();
-    await text(page, 'Atenção!').waitFor({ state: 'detached' });
     expect(await offerCard(page).count()).toBe(0);
     expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
     expect(offered?.offeredTo).toBeNull();
@@ -113,7 +115,7 @@ describe('the road of one order', () => {
     await button(page, 'Recolhida').click();
     await text(page, 'Confirma a recolha da encomenda?').waitFor();
     const pickedUp = answerJson(answered(page, 'pickup-order'));
-    await button(page, 'Sim').click();
+    await answerDialog(page, 'Recolhida?', 'Sim');
     expect((await pickedUp).success).toBe(true);
     await text(page, 'Estado: A entregar...').waitFor();
     await text(page, 'Entrega').waitFor();
@@ -124,7 +126,7 @@ describe('the road of one order', () => {
     await button(page, 'Entregue').click();
     await text(page, 'Confirma a entrega da encomenda?').waitFor();
     const delivered = answerJson(answered(page, 'confirm-delivery'));
-    await button(page, 'Sim').click();
+    await answerDialog(page, 'Entregue?', 'Sim');
     const reply = await delivered;
     expect(reply.success).toBe(true);
     expect(order?.statusId).toBe(OrderStatus.delivered);
@@ -144,5 +146,9 @@ describe('the road of one order', () => {
     expect(await button(page, 'Ver detalhes da entrega').count()).toBe(0);
     await button(page, 'Desligar').waitFor();
     await day.shot('home-empty');
+  });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
   });
 });

@@ -63,4 +63,8 @@ describe('a reload while online', () => {
     );
     expect(stored).toEqual(expected);
   });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
+  });
 });

@@ -130,4 +130,8 @@ describe('wallet and terms', () => {
     expect(await inView()).toBe(true);
     await day.shot('terms-last-section');
   });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
+  });
 });

@@ -8,8 +8,48 @@ import { createTestStore } from './fakes';
 
 export type TestStore = ReturnType<typeof createTestStore>;
 
+let onTestClock = false;
+
+const fakeTimersOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
+/**
+ * Puts the app's timers on Jest's clock, moving with real time, unless the test already drives
+ * the clock itself. The home screen starts a one-second start sequence that it does not cancel
+ * when it goes; on a real timer, a test that ends sooner would leave it to fire in a later test
+ * and keep the worker from exiting.
+ */
+function runOnTestClock() {
+  if (fakeTimersOn()) return;
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+    ],
+  });
+  onTestClock = true;
+}
+
+// What is still pending when the test ends is dropped with the clock.
+afterEach(() => {
+  if (!onTestClock) return;
+  onTestClock = false;
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 /** The whole app on a store wired to fakes, with a handle on its navigator. */
 export function renderApp(testStore: TestStore = createTestStore()) {
+  runOnTestClock();
   const pusherProvider = new PusherProvider(testStore.console);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(

@@ -27,14 +27,14 @@ export interface CourierDay {
   page: Page;
   /** Saves a screenshot of the page as e2e-output/<flow>/<nn>-<name>.png; gives its path. */
   shot(name: string, page?: Page): Promise<string>;
-  /** What the page printed, errors included. */
-  consoleLines: string[];
+  /** Uncaught errors of the app's page. */
+  pageErrors: string[];
   close(): Promise<void>;
 }
 
 /**
- * A fresh backend on the ports the web export was built for (API, channels, Redis with the
- * password of .env.production, the Redis tunnel), the export served at APP_URL, and a
+ * A fresh backend on the ports the web export was built for (API, channels, the Redis tunnel),
+ * a redis-server with the password of .env.production, the export served at APP_URL, and a
  * Chromium page with the geolocation permission granted to the app.
  */
 export async function startCourierDay(flow: string): Promise<CourierDay> {
@@ -48,7 +48,9 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
     for (const closer of closers.splice(0).reverse()) await closer().catch(() => undefined);
   };
   try {
-    const redis = await startRedisServer({ port: env.redisPort, password: env.redisPassword });
+    // The web app reaches Redis only through the tunnel, so any free port will do; one that a
+    // system redis-server service may hold is avoided.
+    const redis = await startRedisServer({ password: env.redisPassword });
     closers.push(() => redis.close());
     const sandbox = await startSandbox({
       apiPort: env.apiPort,
@@ -74,8 +76,12 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
     page.setDefaultTimeout(15_000);
 
     const consoleLines: string[] = [];
+    const pageErrors: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+      consoleLines.push(`pageerror: ${error.message}`);
+    });
     closers.push(async () => {
       await fs.writeFile(path.join(folder, 'console.log'), consoleLines.join('\n'));
       // What the page showed at the end, for reading a failure.
@@ -89,13 +95,13 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
       await target.screenshot({ path: file });
       return file;
     };
-    return { sandbox, redis, browser, context, page, shot, consoleLines, close };
+    return { sandbox, redis, browser, context, page, shot, pageErrors, close };
   } catch (error) {
     await close();
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     throw new Error(
-      `${(error as Error).message}: the browser flows need the ports of .env.production and ` +
-        `${APP_PORT}; stop whatever holds them (npm start?) and run again.`,
+      `${(error as Error).message}: the browser flows need the API, channel and tunnel ports of ` +
+        `.env.production and ${APP_PORT}; stop whatever holds them (npm start?) and run again.`,
     );
   }
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { demoCourier } from '../../sandbox/index';
+import { weekResume } from '../../sandbox/earnings';
+import { demoCourier, type Sandbox } from '../../sandbox/index';
 import { subscribed } from './channel';
 import { APP_URL } from './courierDay';
 
@@ -61,4 +62,33 @@ export async function goOffline(page: Page): Promise<void> {
   await button(page, 'Desligar').click();
   await answered;
   await button(page, 'Ligar').waitFor();
+}
+
+/** The home screen's week figures for the demo courier, as the sandbox counts them now. */
+export function weekFigures(sandbox: Sandbox): { orders: string; earnings: string } {
+  const week = weekResume(sandbox.state, demoCourier.deliveryGuyId, new Date());
+  const amount = String(week.totalAmount);
+  return {
+    orders: String(week.orderCount),
+    earnings: `${Number.isInteger(week.totalAmount) ? `${amount}.0` : amount} €`,
+  };
+}
+
+/** Waits until the week summary at the foot of the home screen shows the sandbox's figures. */
+export async function weekSummaryShown(page: Page, sandbox: Sandbox): Promise<void> {
+  const figures = weekFigures(sandbox);
+  await text(page, figures.orders).waitFor();
+  await text(page, figures.earnings).waitFor();
+}
+
+/** A modal dialog, told apart from any other by its text. */
+export function dialog(page: Page, words: string): Locator {
+  return page.getByRole('alert').filter({ hasText: words });
+}
+
+/** Answers a dialog and waits until it has gone, fade-out included. */
+export async function answerDialog(page: Page, words: string, answer: string): Promise<void> {
+  const shown = dialog(page, words);
+  await shown.getByRole('button', { name: answer, exact: true }).click();
+  await shown.waitFor({ state: 'detached' });
 }
