@@ -34,9 +34,11 @@ function readEveryOrder(text: string): Order[] {
 export function decodingRows(): Row[] {
   const text = assignedOrdersReply();
   const kilobytes = (Buffer.byteLength(text) / 1024).toFixed(1);
-  const parse = microsPerCall(() => JSON.parse(text));
-  const decode = microsPerCall(() => decodeJson(text));
-  const decodeAndRead = microsPerCall(() => readEveryOrder(text));
+  const { parse, decode, decodeAndRead } = microsPerCall({
+    parse: () => JSON.parse(text),
+    decode: () => decodeJson(text),
+    decodeAndRead: () => readEveryOrder(text),
+  });
   return [
     {
       measure: `Decode a ${kilobytes} KB "get-assigned-orders" reply (lossless)`,

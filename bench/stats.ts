@@ -13,16 +13,29 @@ export function wallClockMs(): number {
 }
 
 /**
- * Microseconds per call of a synchronous `work`: warms up, then times `batches` batches of
- * `perBatch` calls and gives the median batch.
+ * Microseconds per call of each synchronous `work`, as the median of `batches` batches of
+ * `perBatch` calls; the works take turns batch by batch, so they meet the same machine load.
  */
-export function microsPerCall(work: () => unknown, batches = 15, perBatch = 200): number {
-  for (let i = 0; i < perBatch * 2; i++) work();
-  const perCall: number[] = [];
+export function microsPerCall<Name extends string>(
+  works: Record<Name, () => unknown>,
+  batches = 25,
+  perBatch = 100,
+): Record<Name, number> {
+  const names = Object.keys(works) as Name[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    Name,
+    number[]
+  >;
+  for (const name of names) for (let i = 0; i < perBatch * 2; i++) works[name]();
   for (let batch = 0; batch < batches; batch++) {
-    const started = performance.now();
-    for (let i = 0; i < perBatch; i++) work();
-    perCall.push(((performance.now() - started) * 1000) / perBatch);
+    for (const name of names) {
+      const started = performance.now();
+      for (let i = 0; i < perBatch; i++) works[name]();
+      times[name].push(((performance.now() - started) * 1000) / perBatch);
+    }
   }
-  return median(perCall);
+  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<
+    Name,
+    number
+  >;
 }

@@ -23,7 +23,7 @@ function ratioText(row: Row): string {
 
 /** A Markdown table: measure, peer, the peer's figure, ours, ours ÷ peer. */
 export function formatTable(rows: readonly Row[]): string {
-  const header = ['Measure', 'Peer', 'Peer', 'Ours', 'Ours ÷ peer'];
+  const header = ['Measure', 'Peer', "Peer's figure", 'Ours', 'Ours ÷ peer'];
   const lines = rows.map((row) => {
     const digits = row.digits ?? 1;
     return [

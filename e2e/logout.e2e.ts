@@ -42,11 +42,12 @@ describe('log-out', () => {
   test("the browser's back action does not return home", async () => {
     const { page } = day;
     await page.goBack();
-    await button(page, 'Fazer login').waitFor();
+    const homeControls = button(page, 'Ligar').or(button(page, 'Desligar'));
+    await button(page, 'Fazer login').or(homeControls).first().waitFor();
+    // Long enough for an automatic log-in, had the back action found a stored profile.
     await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await homeControls.count()).toBe(0);
     expect(await button(page, 'Fazer login').isVisible()).toBe(true);
-    expect(await button(page, 'Desligar').count()).toBe(0);
-    expect(await button(page, 'Ligar').count()).toBe(0);
     await day.shot('after-back');
   });
 

@@ -175,7 +175,7 @@ describe('one order’s life', () => {
     expect(offered.ringOrders).toHaveLength(1);
     const [offer] = offered.ringOrders as Json[];
     expect(offer!.id).toBe(id);
-    expectOrderMembers(offer!, 2);
+    expectOrderMembers(offer!, 3);
 
     expect(await post('accept-order', { token, orderID: String(id) })).toMatchObject({
       success: true,

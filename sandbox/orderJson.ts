@@ -1,8 +1,10 @@
-import { customerOf, restaurantOf, type Order, type SandboxState } from './state';
+import { OrderStatus, customerOf, restaurantOf, type Order, type SandboxState } from './state';
 
 /**
  * An order as the app reads it. The restaurant's coordinates go out as numeric text and the
  * delivery location's as JSON numbers: the operator's API does it this way and the app relies on it.
+ * An offer already carries the status "to be collected" (3): accepting keeps the offered record,
+ * so that is the status the order details open with.
  */
 export function orderJson(state: SandboxState, order: Order) {
   const restaurant = restaurantOf(state, order);
@@ -11,7 +13,7 @@ export function orderJson(state: SandboxState, order: Order) {
   return {
     id: order.id,
     unique_order_id: order.code,
-    orderstatus_id: order.statusId,
+    orderstatus_id: order.statusId === OrderStatus.offered ? OrderStatus.accepted : order.statusId,
     location: {
       address: location.address,
       zipcode: location.zipcode,

@@ -21,7 +21,7 @@ const fakeTimersOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clo
 function runOnTestClock() {
   if (fakeTimersOn()) return;
   jest.useFakeTimers({
-    advanceTimers: true,
+    advanceTimers: 1,
     doNotFake: [
       'Date',
       'hrtime',

@@ -336,12 +336,11 @@ describe('the start sequence', () => {
       store.updateLoading(true);
       showHomePage();
     });
-    // Screens of earlier tests may still run their start sequence on their own stores.
-    jest.mocked(enableBackgroundMode).mockImplementation(async (of) => {
-      if (of === store) steps.push('enableBackgroundMode');
+    jest.mocked(enableBackgroundMode).mockImplementation(async () => {
+      steps.push('enableBackgroundMode');
     });
-    jest.mocked(getPermissions).mockImplementation(async (of) => {
-      if (of === store) steps.push('getPermissions');
+    jest.mocked(getPermissions).mockImplementation(async () => {
+      steps.push('getPermissions');
     });
     jest.spyOn(store, 'getWeekResume').mockImplementation(async () => {
       steps.push('getWeekResume');
