@@ -1,18 +1,8 @@
-import { demoCourier, startSandbox, type Sandbox } from './index';
+import { withSandbox } from '../test/fixture';
+import { demoCourier } from './index';
 
-let sandbox: Sandbox;
 const lines: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    redis: null,
-    pusherKey: 'TESTKEY',
-    log: (line) => lines.push(line),
-  });
-});
-afterAll(() => sandbox.close());
+const sandbox = withSandbox({ pusherKey: 'TESTKEY', log: (line) => lines.push(line) });
 beforeEach(() => sandbox.reset());
 
 type Json = Record<string, unknown>;

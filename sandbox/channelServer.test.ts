@@ -1,21 +1,10 @@
 import Pusher from 'pusher-js';
 import WebSocket from 'ws';
 
-import { startSandbox, type Sandbox } from './index';
+import { withSandbox } from '../test/fixture';
 
 const KEY = '5A1D0B0C0FFEE042';
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    redis: null,
-    pusherKey: KEY,
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
+const sandbox = withSandbox({ pusherKey: KEY });
 
 interface Frame {
   event: string;
@@ -63,14 +52,19 @@ async function established() {
 }
 
 describe('with the unmodified pusher-js client', () => {
-  it('receives the event an offer to courier 42 publishes on new-order-delivery-42', async () => {
-    const pusher = new Pusher(KEY, {
+  /** The client over plain WebSocket to the sandbox's channel server. */
+  const pusherClient = (timeouts: { activityTimeout?: number; pongTimeout?: number } = {}) =>
+    new Pusher(KEY, {
       cluster: 'mt1',
       wsHost: sandbox.channel.host,
       wsPort: sandbox.channel.port,
       forceTLS: false,
       enabledTransports: ['ws'],
+      ...timeouts,
     });
+
+  it('receives the event an offer to courier 42 publishes on new-order-delivery-42', async () => {
+    const pusher = pusherClient();
     try {
       const channel = pusher.subscribe('new-order-delivery-42');
       await new Promise((resolve) => channel.bind('pusher:subscription_succeeded', resolve));
@@ -84,15 +78,7 @@ describe('with the unmodified pusher-js client', () => {
   });
 
   it('stays connected through its activity pings, each answered with a pong', async () => {
-    const pusher = new Pusher(KEY, {
-      cluster: 'mt1',
-      wsHost: sandbox.channel.host,
-      wsPort: sandbox.channel.port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      activityTimeout: 40,
-      pongTimeout: 150,
-    });
+    const pusher = pusherClient({ activityTimeout: 40, pongTimeout: 150 });
     try {
       const states: string[] = [];
       pusher.connection.bind('state_change', ({ current }: { current: string }) =>

@@ -2,20 +2,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startSandbox, type Sandbox } from './index';
+import { withSandbox } from '../test/fixture';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    redis: null,
-    pusherKey: 'TESTKEY',
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
+const sandbox = withSandbox({ pusherKey: 'TESTKEY' });
 beforeEach(() => sandbox.reset());
 
 interface Overview {

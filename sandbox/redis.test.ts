@@ -4,30 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 
-import { startSandbox, type Sandbox } from './index';
-import { startRedisServer, type RunningRedis } from './redisServer';
+import { withRedis, withSandbox } from '../test/fixture';
+import { startSandbox } from './index';
+import { startRedisServer } from './redisServer';
 import { RespError, encodeCommand, redisCommands } from './resp';
 
 const PASSWORD = 'Test/Pass+word=with"quote\\and-more';
 const APP_ORIGIN = 'http://127.0.0.1:8081';
-let redis: RunningRedis;
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  redis = await startRedisServer({ port: 0, password: PASSWORD });
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    tunnelPort: 0,
-    redis,
-    pusherKey: 'TESTKEY',
-    quiet: true,
-  });
-});
-afterAll(async () => {
-  await sandbox.close();
-  await redis.close();
-});
+const redis = withRedis(PASSWORD);
+const sandbox = withSandbox({ redis, pusherKey: 'TESTKEY' });
 
 const direct = (...commands: string[][]) => redisCommands(redis, commands);
 

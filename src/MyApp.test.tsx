@@ -80,8 +80,8 @@ describe('the web addresses', () => {
   it.each([
     ['/', ['/']],
     ['', ['/']],
-    ['/homepage', ['/', '/homepage']],
-    ['/homepage/?x=1', ['/', '/homepage']],
+    ['/homepage', ['/']],
+    ['/homepage/?x=1', ['/']],
     ['/OrdersListView', ['/']],
   ])('the address %s opens the routes %j', (path, names) => {
     const opened = linking.getStateFromPath!(path, undefined);

@@ -13,10 +13,10 @@ let onTestClock = false;
 const fakeTimersOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
 /**
- * Puts the app's timers on Jest's clock, moving with real time, unless the test already drives
- * the clock itself. The home screen starts a one-second start sequence that it does not cancel
- * when it goes; on a real timer, a test that ends sooner would leave it to fire in a later test
- * and keep the worker from exiting.
+ * Runs the app's timers on Jest's clock, which moves with real time, unless the test already
+ * drives the clock itself. The home screen waits a second before its start sequence and does
+ * not cancel it when it goes: on the real clock, a test that ends sooner would leave it to fire
+ * in a later test and keep the worker from exiting.
  */
 function runOnTestClock() {
   if (fakeTimersOn()) return;

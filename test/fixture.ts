@@ -14,7 +14,7 @@ const started: Started[] = [];
  * What it gives stands for the running thing: each member is read from it at the time of use,
  * so it can be named at the top of a file, before anything has started.
  */
-export function useFixture<T extends object>(
+export function withFixture<T extends object>(
   start: () => Promise<T>,
   stop: (running: T) => Promise<void>,
 ): T {
@@ -49,8 +49,8 @@ export function useFixture<T extends object>(
 type FreePorts = 'apiPort' | 'channelPort' | 'tunnelPort' | 'webPort';
 
 /** The sandbox, on free ports and quiet unless given a log, for the tests of the block. */
-export function useSandbox(options: Omit<SandboxOptions, FreePorts> = {}): Sandbox {
-  return useFixture(
+export function withSandbox(options: Omit<SandboxOptions, FreePorts> = {}): Sandbox {
+  return withFixture(
     () =>
       startSandbox({
         quiet: options.log === undefined,
@@ -65,8 +65,8 @@ export function useSandbox(options: Omit<SandboxOptions, FreePorts> = {}): Sandb
 }
 
 /** A redis-server of its own, on a free port, for the tests of the block. */
-export function useRedis(password: string): RunningRedis {
-  return useFixture(
+export function withRedis(password: string): RunningRedis {
+  return withFixture(
     () => startRedisServer({ port: 0, password }),
     (redis) => redis.close(),
   );

@@ -1,6 +1,7 @@
 import { RespError, redisCommands } from '../sandbox/resp';
 import type { RunningRedis } from '../sandbox/redisServer';
 import type { ByteSocket, OpenByteSocket } from '../src/platform/socket';
+import { authenticatedSet, type AuthenticatedSet } from '../src/redis/authenticatedSet';
 
 /** AUTH commands the probe itself sent since the counters were last reset. */
 let probeAuths = 0;
@@ -85,6 +86,22 @@ export function trackSockets(open: OpenByteSocket) {
       return sockets.filter((socket) => !socket.ended).length;
     },
   };
+}
+
+type PositionWrite = Partial<AuthenticatedSet> &
+  Pick<AuthenticatedSet, 'openSocket' | 'host' | 'port' | 'password'>;
+
+/** The app's write of courier 42's position to "dg-42", over sockets the test can count. */
+export function trackedPositionWrite(write: PositionWrite) {
+  const sockets = trackSockets(write.openSocket);
+  const done = authenticatedSet({
+    user: 'default',
+    key: () => 'dg-42',
+    value: '{"latitude":"38.5","longitude":"-9.0"}',
+    ...write,
+    openSocket: sockets.open,
+  });
+  return { done, sockets };
 }
 
 /** A free loopback port with nothing listening on it (by the time it is used, almost surely). */

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useFixture } from './fixture';
+import { withFixture } from './fixture';
 
 export interface RecordedRequest {
   method: string;
@@ -70,8 +70,11 @@ export async function startReplyServer(initial: CannedReply = { body: '{}' }) {
 export type ReplyServer = Awaited<ReturnType<typeof startReplyServer>>;
 
 /** A reply server for the tests of the enclosing block, its record emptied before each test. */
-export function useReplyServer(): ReplyServer {
-  const server = useFixture(() => startReplyServer(), (running) => running.close());
+export function withReplyServer(): ReplyServer {
+  const server = withFixture(
+    () => startReplyServer(),
+    (running) => running.close(),
+  );
   beforeEach(() => {
     server.requests.length = 0;
   });

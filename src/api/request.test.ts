@@ -1,16 +1,9 @@
 import { JsonSyntaxError } from '../json/decode';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { createDeliveryApi, ReplyNotObjectError, RequestTimeoutError } from './request';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer({ body: '{}' });
-});
+const server = withReplyServer();
+beforeEach(() => server.answer({ body: '{}' }));
 
 const api = (timeLimitMs?: number) =>
   createDeliveryApi({ baseUrl: () => server.baseUrl, timeLimitMs });

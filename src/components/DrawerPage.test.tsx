@@ -5,6 +5,8 @@ import { renderApp, settle } from '../../test/appHarness';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { loadIconFonts } from '../../test/screenHarness';
 import { User, type UserFields } from '../models/User';
+import type { RouteName } from '../navigation/routes';
+import { enableBackgroundMode } from '../providers/locationPermissions';
 
 jest.mock('../providers/locationPermissions', () => ({
   enableBackgroundMode: jest.fn(async () => {}),
@@ -170,5 +172,51 @@ describe('LogoutTile', () => {
     expect(app.routeNames()).toEqual(['/']);
     expect(app.store.loading).toBe(false);
     expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
+  });
+
+  /** Logs out through the dialog and waits for the store's log-out to end. */
+  async function logOut(online: boolean) {
+    const app = await askToLogOut();
+    app.autoLogin.mockRestore();
+    act(() => app.store.updateUserIsOnline(online));
+    const logout = jest.spyOn(app.store, 'logout');
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await act(() => logout.mock.results[0]!.value);
+    // The home screen's start sequence, begun when the menu was opened, runs its course.
+    act(() => jest.advanceTimersByTime(1500));
+    return app;
+  }
+
+  // What a web browser's back action restores: the routes it recorded before the log-out.
+  it.each([
+    [['/', 'LoginView', '/homepage']],
+    [['/homepage']],
+    [['/homepage', 'DrawerPage']],
+    [['/homepage', 'WalletPage']],
+  ])('after "Sim", the routes %j brought back lead to a fresh initial screen', async (names) => {
+    const app = await logOut(false);
+    const startSteps = jest.mocked(enableBackgroundMode).mock.calls.length;
+    act(() =>
+      app.navigation.resetRoot({
+        index: names.length - 1,
+        routes: names.map((name) => ({ name: name as RouteName })),
+      }),
+    );
+    await waitFor(() => expect(app.routeNames()).toEqual(['/']));
+    expect(app.navigation.canGoBack()).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Fazer login' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ligar' })).toBeNull();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(jest.mocked(enableBackgroundMode).mock.calls).toHaveLength(startSteps);
+  });
+
+  it('after "Sim" while online, token and profile stay in the store but home stays out of reach', async () => {
+    const app = await logOut(true);
+    expect(app.store.token).toBe('token-1');
+    expect(app.store.user?.name).toBe('Ana Sousa');
+    act(() => app.navigation.resetRoot({ index: 0, routes: [{ name: '/homepage' }] }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/']));
+    expect(await screen.findByRole('button', { name: 'Fazer login' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Desligar' })).toBeNull();
   });
 });

@@ -1,21 +1,7 @@
+import { kPickerMonthNames } from '../../test/expectedTexts';
 import { CustomMonthPicker } from './customMonthPicker';
 
 const march2024 = new CustomMonthPicker(new Date(2024, 2, 15, 12, 0, 0));
-
-const allMonths = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 describe('CustomMonthPicker', () => {
   it('offers every year from 1970 to the current one, as plain numbers', () => {
@@ -26,9 +12,9 @@ describe('CustomMonthPicker', () => {
   });
 
   it.each([
-    [2024, allMonths.slice(0, 3)],
-    [2023, allMonths],
-    [1970, allMonths],
+    [2024, kPickerMonthNames.slice(0, 3)],
+    [2023, kPickerMonthNames],
+    [1970, kPickerMonthNames],
   ])('for %i offers the months %j', (year, labels) => {
     const months = march2024.months(year);
     expect(months.map((item) => item.label)).toEqual(labels);

@@ -5,26 +5,8 @@ import {
   kOperatorTaxNumber,
   kOperatorWebSite,
 } from '../constants/operator';
+import { kQuotedTermsHeadings } from '../../test/expectedTexts';
 import { termsAndConditions } from './termsAndConditions';
-
-const quotedHeadings: [number, string][] = [
-  [1, 'Definições Aplicação'],
-  [2, 'Conta'],
-  [3, 'Consumidor'],
-  [4, 'NIF'],
-  [5, 'Utilizador'],
-  [6, 'Termos e Condições'],
-  [7, 'Objeto'],
-  [8, 'Serviços'],
-  [9, 'Termos de Uso'],
-  [10, 'Acesso e Registo para Clientes'],
-  [11, 'Pagamento'],
-  [12, 'Cancelamento'],
-  [18, 'Resolução'],
-  [19, 'Direito Aplicável; Arbitragem'],
-  [20, 'Direito aplicável e resolução de conflitos'],
-  [21, 'Outras disposições'],
-];
 
 describe('terms and conditions', () => {
   it('has 21 sections, each with a heading and a paragraph', () => {
@@ -35,7 +17,7 @@ describe('terms and conditions', () => {
     }
   });
 
-  it.each(quotedHeadings)('section %i is headed "%s"', (number, heading) => {
+  it.each(kQuotedTermsHeadings)('section %i is headed "%s"', (number, heading) => {
     expect(termsAndConditions[number - 1]?.heading).toBe(heading);
   });
 

@@ -1,3 +1,4 @@
+import { kPickerMonthNames } from '../../test/expectedTexts';
 import { DateTime } from '../models/DateTime';
 import {
   capitalizeFirst,
@@ -60,19 +61,6 @@ describe('capitalizeFirst', () => {
 
   it('gives every month the picker name', () => {
     const names = Array.from({ length: 12 }, (_, index) => capitalizeFirst(monthName(index + 1)));
-    expect(names).toEqual([
-      'Janeiro',
-      'Fevereiro',
-      'Março',
-      'Abril',
-      'Maio',
-      'Junho',
-      'Julho',
-      'Agosto',
-      'Setembro',
-      'Outubro',
-      'Novembro',
-      'Dezembro',
-    ]);
+    expect(names).toEqual(kPickerMonthNames);
   });
 });

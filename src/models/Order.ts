@@ -12,6 +12,7 @@ import { OrderClient } from './OrderClient';
 import { OrderItem } from './OrderItem';
 import { OrderLocation } from './OrderLocation';
 import { Restaurant } from './Restaurant';
+import { frozenRecord } from './frozenRecord';
 
 export interface OrderFields {
   readonly id: number | null;
@@ -24,24 +25,9 @@ export interface OrderFields {
 }
 
 /** An order offered to or delivered by the courier. */
-export class Order implements OrderFields {
-  readonly id: number | null;
-  readonly uniqueOrderId: string;
-  readonly orderStatusId: number;
-  readonly location: OrderLocation;
-  readonly restaurant: Restaurant;
-  readonly client: OrderClient;
-  readonly orderItems: readonly OrderItem[];
-
+export class Order extends frozenRecord<OrderFields>() {
   constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.uniqueOrderId = fields.uniqueOrderId;
-    this.orderStatusId = fields.orderStatusId;
-    this.location = fields.location;
-    this.restaurant = fields.restaurant;
-    this.client = fields.client;
-    this.orderItems = Object.freeze([...fields.orderItems]);
-    Object.freeze(this);
+    super({ ...fields, orderItems: Object.freeze([...fields.orderItems]) });
   }
 
   /** Reads the members in order; any failure, nested ones included, fails the whole order. @throws JsonReadError */

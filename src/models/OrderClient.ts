@@ -1,6 +1,7 @@
 import { integerJson } from '../json/encode';
 import { readOptionalInteger, readOptionalText, requireObject } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
+import { frozenRecord } from './frozenRecord';
 
 export interface OrderClientFields {
   readonly id: number | null;
@@ -9,18 +10,7 @@ export interface OrderClientFields {
 }
 
 /** The customer of an order. */
-export class OrderClient implements OrderClientFields {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly phone: string | null;
-
-  constructor(fields: OrderClientFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    Object.freeze(this);
-  }
-
+export class OrderClient extends frozenRecord<OrderClientFields>() {
   /** @throws JsonReadError */
   static fromJson(value: JsonValue): OrderClient {
     const json = requireObject(value);

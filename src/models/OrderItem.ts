@@ -1,6 +1,7 @@
 import { integerJson } from '../json/encode';
 import { readOptionalInteger, readOptionalText, requireObject } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
+import { frozenRecord } from './frozenRecord';
 
 export interface OrderItemFields {
   readonly id: number | null;
@@ -8,18 +9,7 @@ export interface OrderItemFields {
   readonly quantity: number | null;
 }
 
-export class OrderItem implements OrderItemFields {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly quantity: number | null;
-
-  constructor(fields: OrderItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.quantity = fields.quantity;
-    Object.freeze(this);
-  }
-
+export class OrderItem extends frozenRecord<OrderItemFields>() {
   /** @throws JsonReadError */
   static fromJson(value: JsonValue): OrderItem {
     const json = requireObject(value);

@@ -1,6 +1,7 @@
 import { realJson } from '../json/encode';
 import { readOptionalReal, readOptionalText, requireObject } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
+import { frozenRecord } from './frozenRecord';
 
 export interface OrderLocationFields {
   readonly address: string | null;
@@ -14,28 +15,7 @@ export interface OrderLocationFields {
 }
 
 /** Where an order is delivered. */
-export class OrderLocation implements OrderLocationFields {
-  readonly address: string | null;
-  readonly zipcode: string | null;
-  readonly city: string | null;
-  readonly house: string | null;
-  readonly landmark: string | null;
-  readonly tag: string | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-
-  constructor(fields: OrderLocationFields) {
-    this.address = fields.address;
-    this.zipcode = fields.zipcode;
-    this.city = fields.city;
-    this.house = fields.house;
-    this.landmark = fields.landmark;
-    this.tag = fields.tag;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    Object.freeze(this);
-  }
-
+export class OrderLocation extends frozenRecord<OrderLocationFields>() {
   /** A whole-number coordinate (38) is taken as the equal real. @throws JsonReadError */
   static fromJson(value: JsonValue): OrderLocation {
     const json = requireObject(value);

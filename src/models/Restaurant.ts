@@ -6,6 +6,7 @@ import {
   requireObject,
 } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
+import { frozenRecord } from './frozenRecord';
 
 export interface RestaurantFields {
   readonly id: number | null;
@@ -19,28 +20,7 @@ export interface RestaurantFields {
 }
 
 /** Where an order is collected. */
-export class Restaurant implements RestaurantFields {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly phone: string | null;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly address: string | null;
-  readonly zipcode: string | null;
-  readonly zipcodeLocation: string | null;
-
-  constructor(fields: RestaurantFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.address = fields.address;
-    this.zipcode = fields.zipcode;
-    this.zipcodeLocation = fields.zipcodeLocation;
-    Object.freeze(this);
-  }
-
+export class Restaurant extends frozenRecord<RestaurantFields>() {
   /** The coordinates come as text holding a number. @throws JsonReadError */
   static fromJson(value: JsonValue): Restaurant {
     const json = requireObject(value);

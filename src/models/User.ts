@@ -1,6 +1,7 @@
 import { integerJson } from '../json/encode';
 import { readOptionalInteger, readOptionalText, requireObject } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
+import { frozenRecord } from './frozenRecord';
 
 export interface UserFields {
   readonly id: number | null;
@@ -12,24 +13,7 @@ export interface UserFields {
 }
 
 /** The courier's profile. */
-export class User implements UserFields {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly email: string | null;
-  readonly imageUrl: string | null;
-  readonly phoneNumber: string | null;
-  readonly deliveryGuyId: number | null;
-
-  constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.imageUrl = fields.imageUrl;
-    this.phoneNumber = fields.phoneNumber;
-    this.deliveryGuyId = fields.deliveryGuyId;
-    Object.freeze(this);
-  }
-
+export class User extends frozenRecord<UserFields>() {
   /** @throws JsonReadError */
   static fromJson(value: JsonValue): User {
     const json = requireObject(value);

@@ -2,6 +2,7 @@ import { readDateTime, readObjectList, readReal, requireObject } from '../json/r
 import type { JsonValue } from '../json/value';
 import type { DateTime } from './DateTime';
 import { WeekOrder } from './WeekOrder';
+import { frozenRecord } from './frozenRecord';
 
 export interface WeekItemFields {
   readonly totalIncome: number;
@@ -11,18 +12,9 @@ export interface WeekItemFields {
 }
 
 /** One week of a month's income list. */
-export class WeekItem implements WeekItemFields {
-  readonly totalIncome: number;
-  readonly startWeek: DateTime;
-  readonly endWeek: DateTime;
-  readonly weekOrders: readonly WeekOrder[];
-
+export class WeekItem extends frozenRecord<WeekItemFields>() {
   constructor(fields: WeekItemFields) {
-    this.totalIncome = fields.totalIncome;
-    this.startWeek = fields.startWeek;
-    this.endWeek = fields.endWeek;
-    this.weekOrders = Object.freeze([...fields.weekOrders]);
-    Object.freeze(this);
+    super({ ...fields, weekOrders: Object.freeze([...fields.weekOrders]) });
   }
 
   /** A failure in any week order fails the week. @throws JsonReadError */

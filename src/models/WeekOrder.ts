@@ -1,6 +1,7 @@
 import { readDateTime, readInteger, readReal, readText, requireObject } from '../json/readers';
 import type { JsonValue } from '../json/value';
 import type { DateTime } from './DateTime';
+import { frozenRecord } from './frozenRecord';
 
 export interface WeekOrderFields {
   readonly code: string;
@@ -11,22 +12,7 @@ export interface WeekOrderFields {
 }
 
 /** One order done in a week of the income list. */
-export class WeekOrder implements WeekOrderFields {
-  readonly code: string;
-  readonly originName: string;
-  readonly totalAmountEarned: number;
-  readonly start: DateTime;
-  readonly end: DateTime;
-
-  constructor(fields: WeekOrderFields) {
-    this.code = fields.code;
-    this.originName = fields.originName;
-    this.totalAmountEarned = fields.totalAmountEarned;
-    this.start = fields.start;
-    this.end = fields.end;
-    Object.freeze(this);
-  }
-
+export class WeekOrder extends frozenRecord<WeekOrderFields>() {
   /** "id" must be an integer but is not kept. @throws JsonReadError */
   static fromJson(value: JsonValue): WeekOrder {
     const json = requireObject(value);

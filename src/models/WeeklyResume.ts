@@ -1,6 +1,7 @@
 import { integerJson, realJson } from '../json/encode';
 import { readOptionalInteger, readTextFormNumber, requireObject } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
+import { frozenRecord } from './frozenRecord';
 
 export interface WeeklyResumeFields {
   readonly orderCount: number | null;
@@ -8,16 +9,7 @@ export interface WeeklyResumeFields {
 }
 
 /** The courier's current week, as the backend sums it up. */
-export class WeeklyResume implements WeeklyResumeFields {
-  readonly orderCount: number | null;
-  readonly totalAmount: number;
-
-  constructor(fields: WeeklyResumeFields) {
-    this.orderCount = fields.orderCount;
-    this.totalAmount = fields.totalAmount;
-    Object.freeze(this);
-  }
-
+export class WeeklyResume extends frozenRecord<WeeklyResumeFields>() {
   /** "totalAmount" may be a number or text holding one. @throws JsonReadError */
   static fromJson(value: JsonValue): WeeklyResume {
     const json = requireObject(value);

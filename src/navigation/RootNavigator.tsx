@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import { DrawerPage } from '../components/DrawerPage';
 import { kWhiteColor } from '../constants/theme';
@@ -11,10 +12,18 @@ import { OrdersListView } from '../views/OrdersListView';
 import { TermsAndConditions } from '../views/TermsAndConditions';
 import { WalletPage } from '../views/WalletPage';
 import { kHomeRoute, kInitialRoute, type RootStackParamList } from './routes';
+import { SessionGuard } from './SessionGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The app's one stack of screens; the side menu is a transparent screen above the home. */
+function guardedBySession({ children }: { children: ReactNode }) {
+  return <SessionGuard>{children}</SessionGuard>;
+}
+
+/**
+ * The app's one stack of screens; the side menu is a transparent screen above the home. The
+ * screens of a courier's session are kept out of reach once a log-out has ended it.
+ */
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -22,22 +31,24 @@ export function RootNavigator() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kWhiteColor } }}
     >
       <Stack.Screen name={kInitialRoute} component={InitialPage} />
-      <Stack.Screen name={kHomeRoute} component={HomePage} />
       <Stack.Screen name="LoginView" component={LoginView} />
-      <Stack.Screen
-        name="DrawerPage"
-        component={DrawerPage}
-        options={{
-          presentation: 'transparentModal',
-          animation: 'none',
-          contentStyle: { backgroundColor: 'transparent' },
-        }}
-      />
-      <Stack.Screen name="OrderDetails" component={OrderDetails} />
-      <Stack.Screen name="ConfirmDeliveryView" component={ConfirmDeliveryView} />
-      <Stack.Screen name="WalletPage" component={WalletPage} />
-      <Stack.Screen name="OrdersListView" component={OrdersListView} />
-      <Stack.Screen name="TermsAndConditions" component={TermsAndConditions} />
+      <Stack.Group screenLayout={guardedBySession}>
+        <Stack.Screen name={kHomeRoute} component={HomePage} />
+        <Stack.Screen
+          name="DrawerPage"
+          component={DrawerPage}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'none',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+        <Stack.Screen name="OrderDetails" component={OrderDetails} />
+        <Stack.Screen name="ConfirmDeliveryView" component={ConfirmDeliveryView} />
+        <Stack.Screen name="WalletPage" component={WalletPage} />
+        <Stack.Screen name="OrdersListView" component={OrdersListView} />
+        <Stack.Screen name="TermsAndConditions" component={TermsAndConditions} />
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

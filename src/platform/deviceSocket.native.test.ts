@@ -1,6 +1,12 @@
-import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
-import { commandCalls, flushRedis, freePort, redisGet, trackSockets } from '../../test/redisProbe';
-import { authenticatedSet, RedisAuthError } from '../redis/authenticatedSet';
+import { withRedis } from '../../test/fixture';
+import {
+  commandCalls,
+  flushRedis,
+  freePort,
+  redisGet,
+  trackedPositionWrite,
+} from '../../test/redisProbe';
+import { RedisAuthError } from '../redis/authenticatedSet';
 import { RedisConnectionError } from '../redis/connection';
 import { createDeviceSocketOpener } from './deviceSocket.native';
 
@@ -18,26 +24,16 @@ jest.mock('react-native-tcp-socket', () => {
 
 const PASSWORD = 'phone-socket-test-password';
 
-let redis: RunningRedis;
-beforeAll(async () => {
-  redis = await startRedisServer({ port: 0, password: PASSWORD });
-});
-afterAll(() => redis.close());
+const redis = withRedis(PASSWORD);
 beforeEach(() => flushRedis(redis));
 
-function setOver(port: number, password = PASSWORD) {
-  const sockets = trackSockets(createDeviceSocketOpener({ tunnelPort: () => 1 }));
-  const done = authenticatedSet({
-    openSocket: sockets.open,
+const setOver = (port: number, password = PASSWORD) =>
+  trackedPositionWrite({
+    openSocket: createDeviceSocketOpener({ tunnelPort: () => 1 }),
     host: redis.host,
     port,
-    user: 'default',
     password,
-    key: () => 'dg-42',
-    value: '{"latitude":"38.5","longitude":"-9.0"}',
   });
-  return { done, sockets };
-}
 
 describe('the phone TCP socket', () => {
   it('carries a write straight to the Redis port and closes after it', async () => {

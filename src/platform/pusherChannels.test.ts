@@ -1,18 +1,8 @@
-import { startSandbox, type Sandbox } from '../../sandbox';
+import { withSandbox } from '../../test/fixture';
 import type { PusherEvent, PusherInitOptions } from './pusher';
 import { PusherJsChannels } from './pusherChannels';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    tunnelPort: 0,
-    redis: null,
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
+const sandbox = withSandbox();
 
 /** Collects what the client reports through the three callbacks. */
 function recorder() {
@@ -69,6 +59,14 @@ function client() {
   return made;
 }
 
+/** Subscribes to courier 42's channel and connects; ends once the subscription notice is in. */
+async function subscribeTo42(pusher: PusherJsChannels, record: ReturnType<typeof recorder>) {
+  await pusher.init(options(record));
+  await pusher.subscribe('new-order-delivery-42');
+  await pusher.connect();
+  await record.until(() => record.events.length === 1);
+}
+
 describe('the pusher-js channel client', () => {
   it('connects only when asked, reporting states in capitals', async () => {
     const record = recorder();
@@ -84,11 +82,7 @@ describe('the pusher-js channel client', () => {
 
   it("hands over its own subscription notice, then the backend's events, on the channel", async () => {
     const record = recorder();
-    const pusher = client();
-    await pusher.init(options(record));
-    await pusher.subscribe('new-order-delivery-42');
-    await pusher.connect();
-    await record.until(() => record.events.length === 1);
+    await subscribeTo42(client(), record);
     expect(record.events[0]).toMatchObject({
       channelName: 'new-order-delivery-42',
       eventName: 'pusher_internal:subscription_succeeded',
@@ -106,11 +100,7 @@ describe('the pusher-js channel client', () => {
 
   it('hands over nothing published on a channel it did not subscribe to', async () => {
     const record = recorder();
-    const pusher = client();
-    await pusher.init(options(record));
-    await pusher.subscribe('new-order-delivery-42');
-    await pusher.connect();
-    await record.until(() => record.events.length === 1);
+    await subscribeTo42(client(), record);
     sandbox.publish('new-order-delivery-7', 'new-order', {});
     sandbox.publish('new-order-delivery-42', 'new-order', {});
     await record.until(() => record.events.length === 2);
@@ -124,15 +114,8 @@ describe('the pusher-js channel client', () => {
     const first = recorder();
     const second = recorder();
     const pusher = client();
-    await pusher.init(options(first));
-    await pusher.subscribe('new-order-delivery-42');
-    await pusher.connect();
-    await first.until(() => first.events.length === 1);
-
-    await pusher.init(options(second));
-    await pusher.subscribe('new-order-delivery-42');
-    await pusher.connect();
-    await second.until(() => second.events.length === 1);
+    await subscribeTo42(pusher, first);
+    await subscribeTo42(pusher, second);
 
     sandbox.publish('new-order-delivery-42', 'new-order', {});
     await second.until(() => second.events.length === 2);

@@ -1,9 +1,8 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { startSandbox, type Sandbox } from '../../sandbox';
-import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
-import { commandCalls, flushRedis, redisGet, trackSockets } from '../../test/redisProbe';
-import { authenticatedSet, RedisAuthError } from '../redis/authenticatedSet';
+import { withRedis, withSandbox } from '../../test/fixture';
+import { commandCalls, flushRedis, redisGet, trackedPositionWrite } from '../../test/redisProbe';
+import { RedisAuthError } from '../redis/authenticatedSet';
 import { RedisConnectionError } from '../redis/connection';
 import { createDeviceSocketOpener } from './deviceSocket';
 import type { OpenByteSocket } from './socket';
@@ -23,40 +22,13 @@ function webSocketFrom(origin: string): WebSocketConstructor {
   return FromPage as unknown as WebSocketConstructor;
 }
 
-let redis: RunningRedis;
-let sandbox: Sandbox;
-let tunnelPort: number;
-beforeAll(async () => {
-  redis = await startRedisServer({ port: 0, password: PASSWORD });
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    tunnelPort: 0,
-    redis,
-    webOrigins: [APP_ORIGIN],
-    quiet: true,
-  });
-  tunnelPort = Number(new URL(sandbox.tunnelUrl ?? '').port);
-});
-afterAll(async () => {
-  await sandbox.close();
-  await redis.close();
-});
+const redis = withRedis(PASSWORD);
+const sandbox = withSandbox({ redis, webOrigins: [APP_ORIGIN] });
+const tunnelPort = () => Number(new URL(sandbox.tunnelUrl ?? '').port);
 beforeEach(() => flushRedis(redis));
 
-function setThrough(openSocket: OpenByteSocket, password = PASSWORD) {
-  const sockets = trackSockets(openSocket);
-  const done = authenticatedSet({
-    openSocket: sockets.open,
-    host: '127.0.0.1',
-    port: redis.port,
-    user: 'default',
-    password,
-    key: () => 'dg-42',
-    value: '{"latitude":"38.5","longitude":"-9.0"}',
-  });
-  return { done, sockets };
-}
+const setThrough = (openSocket: OpenByteSocket, password = PASSWORD) =>
+  trackedPositionWrite({ openSocket, host: '127.0.0.1', port: redis.port, password });
 
 describe('the WebSocket tunnel socket', () => {
   const fromApp: OpenByteSocket = () =>
@@ -89,7 +61,7 @@ describe('the WebSocket tunnel socket', () => {
     const before = globals.WebSocket;
     globals.WebSocket = webSocketFrom(APP_ORIGIN);
     try {
-      const { done } = setThrough(createDeviceSocketOpener({ tunnelPort: () => tunnelPort }));
+      const { done } = setThrough(createDeviceSocketOpener({ tunnelPort }));
       await done;
     } finally {
       if (before === undefined) delete globals.WebSocket;

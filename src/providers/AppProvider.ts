@@ -124,6 +124,9 @@ export class AppProvider extends Observable {
   logout(): Promise<void> {
     return autoLoginFlow.logout(this);
   }
+  hasSessionEnded(): boolean {
+    return session.hasSessionEnded(this);
+  }
 
   // Orders
   getAssignedOrders(): Promise<void> {

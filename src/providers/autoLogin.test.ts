@@ -1,7 +1,7 @@
 import { answerByEndpoint, endpointOf, sentRequests, settle } from '../../test/endpointReplies';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import type { PreferenceValue } from '../platform/preferences';
 import { OFFER_RINGTONE } from './offerRingtone';
 
@@ -9,13 +9,8 @@ const PROFILE =
   '{"id":5,"name":"Estafeta Demo","email":"estafeta@quvia.pt","imageUrl":null,"phoneNumber":null,"deliveryGuyId":42}';
 const WEEK_RESUME = '{"orderCount":3,"totalAmount":12.5,"errorTaxOrders":0}';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
+const server = withReplyServer();
 beforeEach(() => {
-  server.requests.length = 0;
   answerByEndpoint(server, {
     'week-resume': WEEK_RESUME,
     'get-assigned-orders': assignedOrdersBody([orderJson(8)], []),

@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { AppProvider } from './AppProvider';
 import { describeError, printFailure } from './errorDescription';
 import { stopOfferRingtone } from './offerRingtone';
+import { endSession, openSession } from './session';
 
 /** The stored session, read whole before any of it reaches the store. */
 interface StoredSession {
@@ -72,6 +73,7 @@ export async function autoLogin(store: AppProvider, showHomePage: () => void): P
     } else if (session.online === false) {
       store.updateUserIsOnline(false);
     }
+    openSession(store);
     showHomePage();
   } catch (error) {
     console.print(describeError(error));
@@ -81,11 +83,13 @@ export async function autoLogin(store: AppProvider, showHomePage: () => void): P
 }
 
 /**
- * Ends the session: silences the offer, stops publishing the position, removes the stored
- * profile, then takes an online courier offline or forgets token and profile.
+ * Ends the session at once, so that no screen of it shows again; then silences the offer,
+ * stops publishing the position, removes the stored profile, and takes an online courier
+ * offline or forgets token and profile.
  */
 export async function logout(store: AppProvider): Promise<void> {
   const { console } = store.services;
+  endSession(store);
   const removal = (async () => {
     await stopOfferRingtone(store);
     await store.removeUserFromSharedPreferences().catch(printFailure(console));

@@ -1,7 +1,7 @@
-import { startSandbox, type Sandbox } from '../../sandbox';
 import { answerByEndpoint, endpointOf } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withSandbox } from '../../test/fixture';
+import { withReplyServer } from '../../test/replyServer';
 import { until } from '../../test/until';
 import { User } from '../models/User';
 import { PusherJsChannels } from '../platform/pusherChannels';
@@ -17,15 +17,10 @@ const courier = (deliveryGuyId: number | null) =>
     deliveryGuyId,
   });
 
-let api: ReplyServer;
-beforeAll(async () => {
-  api = await startReplyServer();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.requests.length = 0;
-  answerByEndpoint(api, { 'get-assigned-orders': '{"ringOrders":[],"deliveryOrders":[]}' });
-});
+const api = withReplyServer();
+beforeEach(() =>
+  answerByEndpoint(api, { 'get-assigned-orders': '{"ringOrders":[],"deliveryOrders":[]}' }),
+);
 
 const refreshes = () =>
   api.requests.filter((request) => endpointOf(request) === 'get-assigned-orders').length;
@@ -175,18 +170,8 @@ describe('the channel callbacks', () => {
 });
 
 describe('the channel over pusher-js and the sandbox channel server', () => {
-  let sandbox: Sandbox;
+  const sandbox = withSandbox();
   const clients: PusherJsChannels[] = [];
-  beforeAll(async () => {
-    sandbox = await startSandbox({
-      apiPort: 0,
-      channelPort: 0,
-      tunnelPort: 0,
-      redis: null,
-      quiet: true,
-    });
-  });
-  afterAll(() => sandbox.close());
   afterEach(() => clients.splice(0).forEach((client) => client.disconnect()));
 
   function liveStore() {

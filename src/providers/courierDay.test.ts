@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { demoCourier, startSandbox, type Sandbox } from '../../sandbox';
+import { demoCourier } from '../../sandbox';
 import { settle } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
+import { withSandbox } from '../../test/fixture';
 import { MemoryTokenStore } from '../../test/memoryTokenStore';
 import { until } from '../../test/until';
 import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../platform/devicePreferences';
@@ -15,17 +16,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    tunnelPort: 0,
-    redis: null,
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
+const sandbox = withSandbox();
 
 const channels: PusherJsChannels[] = [];
 beforeEach(async () => {

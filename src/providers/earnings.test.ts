@@ -1,8 +1,9 @@
-import { demoCourier, startSandbox, type Sandbox } from '../../sandbox';
+import { demoCourier } from '../../sandbox';
 import { weeklyIncome, weekResume } from '../../sandbox/earnings';
 import { sentRequests } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withSandbox } from '../../test/fixture';
+import { withReplyServer } from '../../test/replyServer';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
 import { decodeJson } from '../json/decode';
@@ -27,18 +28,7 @@ function notifications(store: ReturnType<typeof createTestStore>['store']) {
 
 describe('against the sandbox Delivery API', () => {
   const now = new Date(2024, 2, 20, 12, 0, 0);
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox({
-      apiPort: 0,
-      channelPort: 0,
-      tunnelPort: 0,
-      redis: null,
-      now: () => now,
-      quiet: true,
-    });
-  });
-  afterAll(() => sandbox.close());
+  const sandbox = withSandbox({ now: () => now });
 
   async function loggedIn() {
     const test = createTestStore({ baseUrl: sandbox.apiUrl });
@@ -102,14 +92,7 @@ describe('against the sandbox Delivery API', () => {
 });
 
 describe('against replies no honest backend sends', () => {
-  let server: ReplyServer;
-  beforeAll(async () => {
-    server = await startReplyServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = withReplyServer();
 
   function storeWith(body: string) {
     server.answer({ body });

@@ -1,6 +1,6 @@
-import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
 import { settle } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
+import { withRedis } from '../../test/fixture';
 import {
   commandCalls,
   eventually,
@@ -10,7 +10,7 @@ import {
   redisGet,
   trackSockets,
 } from '../../test/redisProbe';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { until } from '../../test/until';
 import { User } from '../models/User';
 import { openNodeSocket } from '../platform/nodeSocket';
@@ -20,16 +20,8 @@ const PASSWORD = 'Lw9fQ2+ZpT/7Yd3kVb1sXc8Nm4Rh6Gj0Ae5Uo2Iy9Tr3Ew7Qa1Sd6Fg8Hj4Kl2
 const SPOT = { latitude: 38.5, longitude: -9 };
 const SPOT_TEXT = '{"latitude":"38.5","longitude":"-9.0"}';
 
-let redis: RunningRedis;
-let api: ReplyServer;
-beforeAll(async () => {
-  redis = await startRedisServer({ port: 0, password: PASSWORD });
-  api = await startReplyServer();
-});
-afterAll(async () => {
-  await api.close();
-  await redis.close();
-});
+const redis = withRedis(PASSWORD);
+const api = withReplyServer();
 beforeEach(() => flushRedis(redis));
 
 const courier = (deliveryGuyId: number | null) =>

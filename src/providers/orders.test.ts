@@ -1,19 +1,12 @@
 import { answerByEndpoint, sentRequests, settle } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { decodeJson } from '../json/decode';
 import { Order } from '../models/Order';
 import { OFFER_RINGTONE } from './offerRingtone';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = withReplyServer();
 
 const order = (id: number, status = 2) =>
   Order.fromJson(decodeJson(orderJson(id, undefined, status)));

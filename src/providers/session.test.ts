@@ -1,6 +1,6 @@
 import { answerByEndpoint, sentRequests, settle } from '../../test/endpointReplies';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { User } from '../models/User';
 
 const PROFILE =
@@ -10,14 +10,7 @@ const STORED_PROFILE = PROFILE;
 const SECRET_TOKEN = 'tok-3f9a';
 const PASSWORD = 'p4ss"wörd';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = withReplyServer();
 
 function storeOnServer(preferences = new MemoryPreferences()) {
   return createTestStore({ baseUrl: server.baseUrl, preferences });

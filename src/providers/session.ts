@@ -8,6 +8,24 @@ import { describeError, printFailure, stackTraceOf } from './errorDescription';
 import { readBoolean } from './replyMembers';
 import { tokenMember } from './tokenMember';
 
+/** The stores whose session a log-out has ended and no log-in has opened again. */
+const endedSessions = new WeakSet<AppProvider>();
+
+/** From a log-out on, the screens of the courier's session are no longer to be shown. */
+export function endSession(store: AppProvider): void {
+  endedSessions.add(store);
+}
+
+/** A log-in or an automatic log-in has opened a session. */
+export function openSession(store: AppProvider): void {
+  endedSessions.delete(store);
+}
+
+/** Whether a log-out has ended the session and no log-in has opened one since. */
+export function hasSessionEnded(store: AppProvider): boolean {
+  return endedSessions.has(store);
+}
+
 /** Logs in; the reply goes back to the form whatever its "success" says, none on failure. */
 export async function login(
   store: AppProvider,
@@ -26,6 +44,7 @@ export async function login(
     console.print(api.baseUrl);
     if (readBoolean(reply, 'success')) {
       store.token = readText(reply, 'token');
+      openSession(store);
       await store.getProfile();
     }
     store.updateLoading(false);

@@ -1,18 +1,11 @@
 import { answerByEndpoint, sentRequests, settle } from '../../test/endpointReplies';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { decodeJson } from '../json/decode';
 import { User } from '../models/User';
 import { OFFER_RINGTONE } from './offerRingtone';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = withReplyServer();
 
 function storeOnServer(preferences = new MemoryPreferences()) {
   const test = createTestStore({ baseUrl: server.baseUrl, preferences });

@@ -1,21 +1,14 @@
 import { answerByEndpoint, endpointOf, settle } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
-import { startReplyServer, type ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { decodeJson } from '../json/decode';
 import { Order } from '../models/Order';
 import { User } from '../models/User';
 import { PusherProvider } from './PusherProvider';
 import { switchUserStatus } from './statusSwitch';
 
-let server: ReplyServer;
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = withReplyServer();
 
 function switchOnServer() {
   const test = createTestStore({ baseUrl: server.baseUrl });

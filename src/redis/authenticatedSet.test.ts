@@ -1,6 +1,5 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
-import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
 import {
   commandCalls,
   eventually,
@@ -8,37 +7,28 @@ import {
   freePort,
   openClients,
   redisGet,
-  trackSockets,
+  trackedPositionWrite,
 } from '../../test/redisProbe';
+import { withRedis } from '../../test/fixture';
 import { openNodeSocket } from '../platform/nodeSocket';
 import type { ByteSocket } from '../platform/socket';
-import { authenticatedSet, RedisAuthError, type AuthenticatedSet } from './authenticatedSet';
+import { RedisAuthError, type AuthenticatedSet } from './authenticatedSet';
 import { RedisConnectionError, RedisTimeoutError } from './connection';
 import { RespProtocolError } from './resp';
 
 const PASSWORD = 'r3dis+Pass/word=' + 'x'.repeat(64);
 
-let redis: RunningRedis;
-beforeAll(async () => {
-  redis = await startRedisServer({ port: 0, password: PASSWORD });
-});
-afterAll(() => redis.close());
+const redis = withRedis(PASSWORD);
 beforeEach(() => flushRedis(redis));
 
-function write(overrides: Partial<AuthenticatedSet> = {}) {
-  const sockets = trackSockets(overrides.openSocket ?? openNodeSocket);
-  const done = authenticatedSet({
+const write = (overrides: Partial<AuthenticatedSet> = {}) =>
+  trackedPositionWrite({
+    openSocket: openNodeSocket,
     host: redis.host,
     port: redis.port,
-    user: 'default',
     password: PASSWORD,
-    key: () => 'dg-42',
-    value: '{"latitude":"38.5","longitude":"-9.0"}',
     ...overrides,
-    openSocket: sockets.open,
   });
-  return { done, sockets };
-}
 
 /** A loopback TCP server that answers each connection as the test says. */
 async function startTcpServer(onConnection: (socket: Socket) => void) {

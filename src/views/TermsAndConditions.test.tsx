@@ -1,28 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { kQuotedTermsHeadings } from '../../test/expectedTexts';
 import { createTestStore } from '../../test/fakes';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { termsAndConditions } from '../content/termsAndConditions';
 import { TermsAndConditions } from './TermsAndConditions';
-
-const quotedHeadings: [number, string][] = [
-  [1, 'Definições Aplicação'],
-  [2, 'Conta'],
-  [3, 'Consumidor'],
-  [4, 'NIF'],
-  [5, 'Utilizador'],
-  [6, 'Termos e Condições'],
-  [7, 'Objeto'],
-  [8, 'Serviços'],
-  [9, 'Termos de Uso'],
-  [10, 'Acesso e Registo para Clientes'],
-  [11, 'Pagamento'],
-  [12, 'Cancelamento'],
-  [18, 'Resolução'],
-  [19, 'Direito Aplicável; Arbitragem'],
-  [20, 'Direito aplicável e resolução de conflitos'],
-  [21, 'Outras disposições'],
-];
 
 function open() {
   const { store } = createTestStore();
@@ -44,7 +26,7 @@ describe('TermsAndConditions', () => {
     expect(sectionHeadings()).toHaveLength(21);
   });
 
-  it.each(quotedHeadings)('shows section %i headed "%s"', (number, heading) => {
+  it.each(kQuotedTermsHeadings)('shows section %i headed "%s"', (number, heading) => {
     open();
     expect(sectionHeadings()[number - 1]).toBe(heading);
   });

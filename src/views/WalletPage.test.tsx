@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { kPickerMonthNames } from '../../test/expectedTexts';
 import { createTestStore } from '../../test/fakes';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { decodeJson } from '../json/decode';
@@ -147,20 +148,7 @@ describe('WalletPage', () => {
       await open();
       press('Escolher mês');
       pick('Ano', '2023');
-      expect(wheel('Mês')).toEqual([
-        'Janeiro',
-        'Fevereiro',
-        'Março',
-        'Abril',
-        'Maio',
-        'Junho',
-        'Julho',
-        'Agosto',
-        'Setembro',
-        'Outubro',
-        'Novembro',
-        'Dezembro',
-      ]);
+      expect(wheel('Mês')).toEqual(kPickerMonthNames);
     });
 
     it('brings a later choice back to the current month', async () => {
