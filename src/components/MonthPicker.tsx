@@ -89,8 +89,13 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
     items.findIndex((item) => item.value === selected),
   );
 
+  // Web ignores `contentOffset`: the wheel is put on its item at once when it opens, and moves
+  // smoothly only after that. A smooth scroll from the top would leave it off the band for a
+  // while, and wherever a tap or a scroll stopped it.
+  const placed = useRef(false);
   useEffect(() => {
-    scroller.current?.scrollTo({ y: index * kItemHeight, animated: true });
+    scroller.current?.scrollTo({ y: index * kItemHeight, animated: placed.current });
+    placed.current = true;
   }, [index]);
 
   useEffect(

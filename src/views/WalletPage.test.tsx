@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { kPickerMonthNames } from '../../test/expectedTexts';
 import { createTestStore } from '../../test/fakes';
@@ -142,6 +143,28 @@ describe('WalletPage', () => {
       expect([years[0], years.at(-1)]).toEqual(['1970', '2024']);
       expect(wheel('Mês')).toEqual(['Janeiro', 'Fevereiro', 'Março']);
       expect([selected('Ano'), selected('Mês')]).toEqual([['2024'], ['Março']]);
+    });
+
+    it('puts both wheels on this year and month at once, then moves them smoothly', async () => {
+      await open();
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      // The test preset's ScrollView already keeps a count across tests.
+      scrollTo.mockClear();
+      try {
+        press('Escolher mês');
+        expect(scrollTo.mock.calls).toEqual([
+          [{ y: 40 * (2024 - 1970), animated: false }],
+          [{ y: 40 * 2, animated: false }],
+        ]);
+        pick('Ano', '2023');
+        pick('Mês', 'Dezembro');
+        expect(scrollTo.mock.calls.slice(2)).toEqual([
+          [{ y: 40 * (2023 - 1970), animated: true }],
+          [{ y: 40 * 11, animated: true }],
+        ]);
+      } finally {
+        scrollTo.mockRestore();
+      }
     });
 
     it('offers twelve months for a past year', async () => {
