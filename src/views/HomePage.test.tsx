@@ -314,6 +314,26 @@ describe('the reject dialog', () => {
     expect(screen.getByText('Sem pedidos pendentes')).toBeTruthy();
   });
 
+  it('stays open over a refresh of the orders, which shows the loading screen meanwhile', async () => {
+    const { store, reject } = await openDialog();
+    reject.mockResolvedValue();
+    act(() => {
+      store.updateLoading(true);
+      store.clearAllOrders();
+    });
+    expect(screen.getByRole('progressbar', { name: 'A carregar' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
+    act(() => {
+      store.updateRingOrder(order(1, 'Tasca do Zé'));
+      store.updateLoading(false);
+    });
+    expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await settle();
+    expect(reject).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
+  });
+
   it('closes after a failed rejection too, leaving the offer', async () => {
     const { reject } = await openDialog();
     reject.mockResolvedValue();

@@ -1,9 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ConfirmDialog } from '../components/ConfirmDialog';
 import { LoadingScreen } from '../components/LoadingScreen';
-import { kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import {
+  appTheme,
+  kMainTextColor,
+  kRobotoMediumFamily,
+  kWhiteColor,
+  poppins,
+} from '../constants/theme';
 import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
@@ -28,6 +35,8 @@ export function HomePage() {
   const pusherProvider = usePusherProvider();
   const navigation = useRootNavigation();
   const shown = useRef(true);
+  // Held here, above the loading screen, so that a refresh of the orders leaves it open.
+  const [askingToReject, setAskingToReject] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -44,8 +53,6 @@ export function HomePage() {
       shown.current = false;
     };
   }, [store]);
-
-  if (store.loading) return <LoadingScreen />;
 
   const _changeUserStatus = () => {
     switchUserStatus(store, pusherProvider).catch(report(store));
@@ -64,13 +71,20 @@ export function HomePage() {
     );
   };
 
+  const showCancelOrderAlertDialog = () => setAskingToReject(true);
+  const closeRejectDialog = () => setAskingToReject(false);
+  const reject = async () => {
+    await store.rejectOrder().catch(report(store));
+    closeRejectDialog();
+  };
+
   const { ringOrder, deliveryOrder } = store;
 
   const showNewOrderAlert = (offer: Order) => (
     <OfferCard
       restaurantName={offer.restaurant.name}
       onAccept={() => void _acceptOrder().catch(report(store))}
-      onReject={() => store.rejectOrder().catch(report(store))}
+      onReject={showCancelOrderAlertDialog}
     />
   );
 
@@ -81,25 +95,47 @@ export function HomePage() {
     />
   );
 
+  const body = () => {
+    if (store.loading) return <LoadingScreen />;
+    return (
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+        <HomeAppBar
+          online={store.userIsOnline}
+          imageUrl={store.user?.imageUrl ?? ''}
+          onMenu={() => navigation.push('DrawerPage')}
+          onSwitchStatus={_changeUserStatus}
+        />
+        <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
+          {ringOrder === null && deliveryOrder === null && (
+            <View style={styles.noOrders}>
+              <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
+            </View>
+          )}
+          {ringOrder !== null && showNewOrderAlert(ringOrder)}
+          {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
+        </ScrollView>
+        <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+      </SafeAreaView>
+    );
+  };
+
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <HomeAppBar
-        online={store.userIsOnline}
-        imageUrl={store.user?.imageUrl ?? ''}
-        onMenu={() => navigation.push('DrawerPage')}
-        onSwitchStatus={_changeUserStatus}
+    <View style={styles.page}>
+      {body()}
+      <ConfirmDialog
+        visible={askingToReject}
+        title="Atenção!"
+        text="Tem a certeza que pretende rejeitar esta encomenda?"
+        titleStyle={styles.dialogTitle}
+        textStyle={styles.dialogText}
+        dismissOnOutside
+        onDismiss={closeRejectDialog}
+        buttons={[
+          { label: 'Sim', onPress: () => void reject(), color: appTheme.colors.primary },
+          { label: 'Não', onPress: closeRejectDialog, color: appTheme.colors.primary },
+        ]}
       />
-      <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
-        {ringOrder === null && deliveryOrder === null && (
-          <View style={styles.noOrders}>
-            <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
-          </View>
-        )}
-        {ringOrder !== null && showNewOrderAlert(ringOrder)}
-        {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
-      </ScrollView>
-      <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -109,4 +145,6 @@ const styles = StyleSheet.create({
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noOrdersText: { ...poppins(400), fontSize: 16, color: kMainTextColor },
+  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: 16 },
+  dialogText: { fontSize: 14 },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { createTestStore } from '../../test/fakes';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
+import { kRobotoMediumFamily } from '../constants/theme';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
@@ -195,6 +196,16 @@ describe('OrderDetails', () => {
       expect(shown.getByText(text)).toBeTruthy();
       expect(shown.getByRole('button', { name: 'Não' })).toBeTruthy();
       expect(shown.getByRole('button', { name: 'Sim' })).toBeTruthy();
+    });
+
+    it('sets its title in the Roboto-Medium face at size 16', () => {
+      open(order({ status }));
+      fireEvent.press(screen.getByRole('button', { name: opener }));
+      const header = within(openModal()).getByRole('header', { name: title });
+      expect(StyleSheet.flatten(header.props.style)).toMatchObject({
+        fontFamily: kRobotoMediumFamily,
+        fontSize: 16,
+      });
     });
 
     it.each(closeWays)('closes with %s and sends nothing', (_, close) => {

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '../components/ConfirmDialog';
@@ -15,6 +14,7 @@ import {
   kMainTextColor,
   kPurpleColor,
   kRedAccentColor,
+  kRobotoMediumFamily,
   kWhiteColor,
   poppins,
 } from '../constants/theme';
@@ -258,12 +258,6 @@ function OrderButton({
   );
 }
 
-const dialogTitle: TextStyle = {
-  fontFamily: Platform.OS === 'android' ? 'sans-serif-medium' : undefined,
-  fontWeight: '500',
-  fontSize: 16,
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
   appBarTitle: { ...poppins(700), fontSize: 16, color: kMainTextColor },
@@ -287,5 +281,5 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   buttonText: { ...poppins(500), fontSize: 13.3 },
-  dialogTitle,
+  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: 16 },
 });

@@ -1,16 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import {
-  appTheme,
   kGrey100Color,
   kLightTextColor,
   kMainTextColor,
   kOfflineColor,
-  kRobotoMediumFamily,
   poppins,
 } from '../../constants/theme';
 import { PulsingGlow } from './PulsingGlow';
@@ -21,24 +17,13 @@ const fastFood = require('../../../assets/images/fast-food.png');
 interface Props {
   restaurantName: string | null;
   onAccept: () => void;
-  /** Sends the rejection; the dialog closes once it has ended. */
-  onReject: () => Promise<void>;
+  /** Asks whether to reject the offer. */
+  onReject: () => void;
 }
 
 /** The order the courier is offered: a tap accepts it, the reject button asks first. */
 export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
-  const [askingToReject, setAskingToReject] = useState(false);
-
-  const showCancelOrderAlertDialog = () => setAskingToReject(true);
-
-  const reject = async () => {
-    try {
-      await onReject();
-    } finally {
-      setAskingToReject(false);
-    }
-  };
 
   return (
     <View style={[cardStyle.card, { height: height * 0.3 }]}>
@@ -62,25 +47,12 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Recusar"
-        onPress={showCancelOrderAlertDialog}
+        onPress={onReject}
         style={styles.rejectButton}
       >
         <MaterialIcons name="close" size={16} color={kOfflineColor} />
         <Text style={styles.rejectLabel}>RECUSAR</Text>
       </Pressable>
-      <ConfirmDialog
-        visible={askingToReject}
-        title="Atenção!"
-        text="Tem a certeza que pretende rejeitar esta encomenda?"
-        titleStyle={styles.dialogTitle}
-        textStyle={styles.dialogText}
-        dismissOnOutside
-        onDismiss={() => setAskingToReject(false)}
-        buttons={[
-          { label: 'Sim', onPress: () => void reject(), color: appTheme.colors.primary },
-          { label: 'Não', onPress: () => setAskingToReject(false), color: appTheme.colors.primary },
-        ]}
-      />
     </View>
   );
 }
@@ -117,6 +89,4 @@ const styles = StyleSheet.create({
   },
   image: { height: 40, width: 40 },
   hint: { ...poppins(400), fontSize: 12, textAlign: 'center', color: kMainTextColor },
-  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: 16 },
-  dialogText: { fontSize: 14 },
 });
