@@ -14,7 +14,7 @@ if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing ${needed[*]} from Debian's packages..."
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
-  apt-get install -y -qq --no-install-recommends "${needed[@]}" >/dev/null
+  apt-get install -y -qq "${needed[@]}" >/dev/null
 else
   echo "The tests need these Debian packages: ${needed[*]}" >&2
   echo "Install them with: sudo apt-get install -y ${needed[*]}" >&2
