@@ -5,6 +5,7 @@ import { kInitialRoute, useRootNavigation } from '../navigation/routes';
 import { useAppProvider } from '../providers/hooks';
 import { BuildListTile } from './BuildListTile';
 import { ConfirmDialog } from './ConfirmDialog';
+import { printFailure } from '../providers/errorDescription';
 
 /** The side menu's last entry: asks, then ends the session on a fresh initial screen. */
 export function LogoutTile() {
@@ -15,7 +16,7 @@ export function LogoutTile() {
   const _logout = () => {
     setAsking(false);
     navigation.reset({ index: 0, routes: [{ name: kInitialRoute }] });
-    store.logout().catch((error: unknown) => store.services.console.print(String(error)));
+    store.logout().catch(printFailure(store.services.console));
   };
 
   return (

@@ -15,6 +15,7 @@ import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
+import { printFailure } from '../providers/errorDescription';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { switchUserStatus } from '../providers/statusSwitch';
@@ -26,7 +27,7 @@ import { WeekSummary } from './home/WeekSummary';
 const kStartDelayMs = 1000;
 
 function report(store: AppProvider) {
-  return (error: unknown) => store.services.console.print(String(error));
+  return printFailure(store.services.console);
 }
 
 /** The courier's working screen: status, the offer, the delivery and the week. */

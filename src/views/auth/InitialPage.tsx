@@ -18,6 +18,7 @@ import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { launchUrl } from '../../platform/browser';
 import { useAppProvider } from '../../providers/hooks';
 import { CourierAnimation } from './courier/CourierAnimation';
+import { printFailure } from '../../providers/errorDescription';
 
 function RoundedButton({
   label,
@@ -50,7 +51,7 @@ export function InitialPage() {
     const frame = requestAnimationFrame(() => {
       store
         .autoLogin(() => navigation.reset({ index: 0, routes: [{ name: kHomeRoute }] }))
-        .catch((error: unknown) => store.services.console.print(String(error)));
+        .catch(printFailure(store.services.console));
     });
     return () => cancelAnimationFrame(frame);
   }, [store, navigation]);

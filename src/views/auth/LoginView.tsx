@@ -17,6 +17,7 @@ import { useAppProvider } from '../../providers/hooks';
 import { EyeIcon } from './EyeIcon';
 import { LoginField } from './LoginField';
 import { validateEmail, validatePassword } from './loginValidation';
+import { printFailure } from '../../providers/errorDescription';
 
 interface FormProps {
   obscurePassword: boolean;
@@ -133,9 +134,7 @@ export function LoginView() {
           errorMessage={errorMessage}
           onEmailChange={(text) => (emailInput.current = text)}
           onPasswordChange={(text) => (passwordInput.current = text)}
-          onValid={() =>
-            void _login().catch((error: unknown) => store.services.console.print(String(error)))
-          }
+          onValid={() => void _login().catch(printFailure(store.services.console))}
         />
       </View>
     </SafeAreaView>
