@@ -16,7 +16,7 @@ import {
 import { Later, loadLater } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { useAppProvider } from '../../providers/hooks';
-import { printFailure } from '../../providers/errorDescription';
+import { printFailure } from '../../providers/failures';
 
 function RoundedButton({
   label,
