@@ -2,7 +2,8 @@
 import * as fc from 'fast-check';
 
 import { shortestDecimal } from '../format/numbers';
-import { JsonReadError } from './readers';
+import { decodeJson } from './decode';
+import { JsonReadError, requireObject } from './readers';
 import { JsonNumber, type JsonObject, type JsonValue } from './value';
 
 /** The read error thrown by `read`; anything else thrown, or no failure, fails the test. */
@@ -14,6 +15,11 @@ export function readFailure(read: () => unknown): JsonReadError {
     throw error;
   }
   throw new Error('the read did not fail');
+}
+
+/** The member "m" of a small object, given as JSON text; undefined leaves it out. */
+export function withMember(text: string | undefined): JsonObject {
+  return requireObject(decodeJson(text === undefined ? '{}' : `{"m":${text}}`));
 }
 
 /** JSON text of an object whose members are given as JSON text; undefined leaves one out. */
