@@ -15,7 +15,7 @@ import {
   readTextFormNumber,
   requireObject,
 } from './readers';
-import { readFailure, withMember } from './testing';
+import { readFailure, withMember } from '../../test/recordJson';
 import type { JsonObject } from './value';
 
 type Reader = (json: JsonObject, member: string) => unknown;

@@ -1,4 +1,4 @@
-import { readFailure, withMember } from '../json/testing';
+import { readFailure, withMember } from '../../test/recordJson';
 import { DateTime, readDateTime, type DateTimeFields } from './DateTime';
 
 type Expected = Partial<DateTimeFields> & { isUtc: boolean };
