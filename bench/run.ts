@@ -1,26 +1,51 @@
 /** `npm run bench`: each figure of ours beside a peer measured in the same run; asserts nothing. */
 import { launchChromium } from '../e2e/support/chromium';
-import { ensureWebExport } from '../e2e/support/webExport';
+import { distFolder, ensureWebExport } from '../e2e/support/webExport';
+import { closeServer, listen } from '../sandbox/http';
+import { createWebServer } from '../sandbox/webServer';
+import { exportBlankApp } from './blankApp';
 import { decodingRows } from './decoding';
 import { locationRows } from './locationPublishing';
 import { offerRows } from './offerLatency';
 import { startRows } from './startup';
 import { formatTable, type Row } from './table';
 
+async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createWebServer(root);
+  const port = await listen(server, 0);
+  return { url: `http://127.0.0.1:${port}/`, close: () => closeServer(server) };
+}
+
 async function main(): Promise<void> {
   const say = (line: string) => console.error(line);
   await ensureWebExport(say);
+  say('Exporting a blank Expo app with the same navigation…');
+  const blank = await exportBlankApp();
+  // Both exports are served by the same server code.
+  const ours = await serve(distFolder);
+  const theirs = await serve(blank.dist);
   const rows: Row[] = [];
-
-  say('Offer latency…');
-  rows.push(...(await offerRows()));
-
-  say('Start in Chromium, beside a blank Expo app (exported now)…');
-  const browser = await launchChromium();
   try {
-    rows.push(...(await startRows(browser)));
+    say('Offer latency and the home screen at rest…');
+    rows.push(...(await offerRows(theirs.url)));
+
+    say('Start in Chromium, beside the blank app…');
+    const browser = await launchChromium();
+    try {
+      rows.push(
+        ...(await startRows(browser, {
+          oursUrl: ours.url,
+          blankUrl: theirs.url,
+          blankDist: blank.dist,
+        })),
+      );
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
+    await ours.close();
+    await theirs.close();
+    await blank.remove();
   }
 
   say('Location publishing…');
