@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startCourierDay } from '../e2e/support/courierDay';
+import type { WebExport } from '../e2e/support/webExport';
 import { postDelivery } from '../e2e/support/deliveryApi';
 import {
   answerDialog,
@@ -102,8 +103,8 @@ function atRestRows(ours: MainThreadTime, blank: MainThreadTime): Row[] {
  * A courier logged in through the form (so the initial and login screens lie under the home)
  * and online: first the home at rest beside the blank app at rest, then the offers.
  */
-export async function offerRows(blankUrl: string): Promise<Row[]> {
-  const day = await startCourierDay('bench-offer-latency');
+export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]> {
+  const day = await startCourierDay('bench-offer-latency', web);
   try {
     const { page, sandbox } = day;
     await openApp(page);

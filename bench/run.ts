@@ -1,6 +1,6 @@
 /** `npm run bench`: each figure of ours beside a peer measured in the same run; asserts nothing. */
 import { launchChromium } from '../e2e/support/chromium';
-import { distFolder, ensureWebExport } from '../e2e/support/webExport';
+import { exportWeb } from '../e2e/support/webExport';
 import { closeServer, listen } from '../sandbox/http';
 import { createWebServer } from '../sandbox/webServer';
 import { exportBlankApp } from './blankApp';
@@ -18,25 +18,26 @@ async function serve(root: string): Promise<{ url: string; close(): Promise<void
 
 async function main(): Promise<void> {
   const say = (line: string) => console.error(line);
-  await ensureWebExport(say);
+  const web = await exportWeb(say);
   say('Exporting a blank Expo app with the same navigation…');
   const blank = await exportBlankApp();
   // Both exports are served by the same server code.
-  const ours = await serve(distFolder);
+  const ours = await serve(web.folder);
   const theirs = await serve(blank.dist);
   const rows: Row[] = [];
   try {
     say('Offer latency and the home screen at rest…');
-    rows.push(...(await offerRows(theirs.url)));
+    rows.push(...(await offerRows(web, theirs.url)));
 
     say('Start in Chromium, beside the blank app…');
     const browser = await launchChromium();
     try {
       rows.push(
         ...(await startRows(browser, {
+          oursFolder: web.folder,
           oursUrl: ours.url,
+          blankFolder: blank.dist,
           blankUrl: theirs.url,
-          blankDist: blank.dist,
         })),
       );
     } finally {
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     await ours.close();
     await theirs.close();
     await blank.remove();
+    await web.remove();
   }
 
   say('Location publishing…');

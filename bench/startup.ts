@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 
-import { distFolder } from '../e2e/support/webExport';
 import { BLANK_BUTTON } from './blankApp';
 import { buttonPaintedAfterMs, watchButtonFromStart } from './buttonTiming';
 import { gzippedInitialJs } from './initialJs';
@@ -24,10 +23,11 @@ async function coldStartMs(browser: Browser, url: string, label: string): Promis
 }
 
 export interface StartPeers {
-  /** Where our export and the blank app's are served. */
+  /** Our export and the blank app's, each with the address it is served at. */
+  oursFolder: string;
   oursUrl: string;
+  blankFolder: string;
   blankUrl: string;
-  blankDist: string;
 }
 
 export async function startRows(browser: Browser, peers: StartPeers): Promise<Row[]> {
@@ -52,8 +52,8 @@ export async function startRows(browser: Browser, peers: StartPeers): Promise<Ro
     {
       measure: 'Initial JavaScript, gzipped',
       peer: 'blank Expo app, same navigation',
-      peerValue: await kilobytes(peers.blankDist),
-      ours: await kilobytes(distFolder),
+      peerValue: await kilobytes(peers.blankFolder),
+      ours: await kilobytes(peers.oursFolder),
       unit: 'KB',
       goal: 1.1,
     },
