@@ -1,6 +1,6 @@
 import { config, liveSettingsFromConfig } from '../constants/config';
 import { createDeliveryApi } from '../api/request';
-import type { AppServices } from '../providers/AppProvider';
+import type { AppServices } from '../providers/storeContract';
 import { systemClock } from './clock';
 import { systemConsole } from './debugConsole';
 import { createDeviceLocation, createDevicePermissions } from './deviceLocation';

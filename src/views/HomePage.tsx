@@ -15,10 +15,10 @@ import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
-import { printFailure } from '../providers/errorDescription';
+import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
-import { switchUserStatus } from '../providers/statusSwitch';
+import { pressStatusButton } from '../providers/statusButton';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
@@ -56,7 +56,7 @@ export function HomePage() {
   }, [store]);
 
   const _changeUserStatus = () => {
-    switchUserStatus(store, pusherProvider).catch(report(store));
+    pressStatusButton(store, pusherProvider).catch(report(store));
   };
 
   const _acceptOrder = async () => {

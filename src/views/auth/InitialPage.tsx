@@ -18,7 +18,7 @@ import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { launchUrl } from '../../platform/browser';
 import { useAppProvider } from '../../providers/hooks';
 import { CourierAnimation } from './courier/CourierAnimation';
-import { printFailure } from '../../providers/errorDescription';
+import { printFailure } from '../../providers/failures';
 
 function RoundedButton({
   label,
