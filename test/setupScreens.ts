@@ -13,3 +13,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Expo's fetch has no native half under Jest, so a reply body would never come. The screen
+// tests run without a network: every request fails at once, as a refused connection does.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
