@@ -96,10 +96,15 @@ export function HomePage() {
     />
   );
 
-  const body = () => {
-    if (store.loading) return <LoadingScreen />;
-    return (
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+  // The loading screen covers the content rather than replacing it: a refresh of the orders
+  // then costs no unmount and remount of the whole screen.
+  const body = () => (
+    <>
+      {store.loading && <LoadingScreen />}
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.page, store.loading && styles.hidden]}
+      >
         <HomeAppBar
           online={store.userIsOnline}
           imageUrl={store.user?.imageUrl ?? ''}
@@ -117,8 +122,8 @@ export function HomePage() {
         </ScrollView>
         <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
       </SafeAreaView>
-    );
-  };
+    </>
+  );
 
   return (
     <View style={styles.page}>
@@ -142,6 +147,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
+  hidden: { display: 'none' },
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },
