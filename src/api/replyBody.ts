@@ -1,3 +1,5 @@
+import { concatBytes } from '../platform/bytes';
+
 /** Far above any real reply; past it a reply is refused before it can fill the memory. */
 export const REPLY_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 
@@ -8,17 +10,6 @@ export class RequestTransportError extends Error {
 
 function tooLarge(limitBytes: number, what: string): RequestTransportError {
   return new RequestTransportError(`${what}: reply larger than ${limitBytes} bytes`);
-}
-
-function joined(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 /**
@@ -45,7 +36,7 @@ export async function readReplyBytes(
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return joined(chunks, total);
+    if (done) return concatBytes(chunks);
     total += value.length;
     if (total > limitBytes) {
       await reader.cancel().catch(() => undefined);

@@ -1,3 +1,5 @@
+import { concatBytes } from '../platform/bytes';
+
 /** One reply of a Redis server, in the RESP2 forms. */
 export type RespReply =
   | { readonly type: 'simple'; readonly text: string }
@@ -59,17 +61,6 @@ function lengthOf(line: string, kind: string): number {
   const length = Number(line);
   if (!Number.isSafeInteger(length)) throw new RespProtocolError(`bad ${kind} length "${line}"`);
   return length;
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
 }
 
 /** "+", "-", ":", "$" and "*". */
@@ -155,7 +146,7 @@ export class RespReplyParser {
 
   private endLine(replies: RespReply[]): void {
     const type = this.lineType;
-    const line = decoder.decode(joined(this.lineParts));
+    const line = decoder.decode(concatBytes(this.lineParts));
     this.lineType = -1;
     this.lineParts = [];
     const budget = this.limits.maxReplyBytes - this.replyBytes;
@@ -193,7 +184,7 @@ export class RespReplyParser {
     this.bulkParts.push(chunk.slice(at, end));
     this.bulkRemaining -= end - at;
     if (this.bulkRemaining > 0) return end;
-    const bytes = joined(this.bulkParts);
+    const bytes = concatBytes(this.bulkParts);
     this.bulkParts = [];
     this.bulkRemaining = -1;
     if (bytes[bytes.length - 2] !== CR || bytes[bytes.length - 1] !== LF) {
