@@ -19,6 +19,20 @@ export const kGrey100Color = '#F5F5F5';
 export const kGrey300Color = '#E0E0E0';
 export const kSummaryLabelColor = '#6A6C74';
 export const kRedColor = '#F44336';
+export const kGreenColor = '#4CAF50';
+/** The month picker's "Done". */
+export const kDoneColor = '#2196F3';
+/** A form field's line and message when its value is refused. */
+export const kErrorColor = '#D32F2F';
+export const kCardBorderColor = kGrey300Color;
+export const kShadowColor = '#000000';
+/** Behind a dialog or the side menu. */
+export const kScrimColor = 'rgba(0, 0, 0, 0.54)';
+/** Behind the month picker's sheet. */
+export const kSheetBackdropColor = 'rgba(0, 0, 0, 0.4)';
+export const kDialogTextColor = 'rgba(0, 0, 0, 0.6)';
+/** The band of the month picker's chosen row. */
+export const kPickerBandColor = 'rgba(0, 0, 0, 0.05)';
 
 /** React Native picks a custom font's weight by family name, one family per loaded file. */
 export const poppinsFamilies = {

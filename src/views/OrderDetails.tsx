@@ -13,7 +13,9 @@ import {
   kGrey300Color,
   kMainTextColor,
   kPurpleColor,
+  kGreenColor,
   kRedAccentColor,
+  kRedColor,
   kRobotoMediumFamily,
   kWhiteColor,
   poppins,
@@ -26,8 +28,6 @@ import { useAppProvider } from '../providers/hooks';
 
 const kToCollect = 3;
 const kBeingDelivered = 4;
-const kGreenColor = '#4CAF50';
-const kRedColor = '#F44336';
 
 type OpenDialog = 'collection' | 'delivery' | null;
 

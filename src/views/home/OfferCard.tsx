@@ -10,7 +10,8 @@ import {
   poppins,
 } from '../../constants/theme';
 import { PulsingGlow } from './PulsingGlow';
-import { cardStyle, RestaurantName } from './cards';
+import { cardStyles } from '../../components/cardStyles';
+import { RestaurantName } from './RestaurantName';
 
 const fastFood = require('../../../assets/images/fast-food.png');
 
@@ -26,7 +27,7 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
 
   return (
-    <View style={[cardStyle.card, { height: height * 0.3 }]}>
+    <View style={[cardStyles.raised, { height: height * 0.3 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Novo pedido ${restaurantName ?? ''}`.trim()}
