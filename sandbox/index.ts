@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { startChannelServer } from './channelServer';
+import { startChannelServer, type ChannelServer } from './channelServer';
 import { readAppEnv } from './env';
 import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
@@ -54,6 +54,10 @@ export interface Sandbox {
   /** Creates an order, offers it to the courier, publishes the channel event; gives the order id. */
   offerOrder(deliveryGuyId: number): Promise<number>;
   publish(channelName: string, eventName: string, data: unknown): void;
+  /** Stops the channel server, dropping its connections, as an outage would. */
+  stopChannel(): Promise<void>;
+  /** Starts the channel server again on the same port. */
+  startChannel(): Promise<void>;
   /** Back to the seed; sessions end. */
   reset(): void;
   /** The in-memory state, the same object for the sandbox's life: change it to seed a test. */
@@ -74,12 +78,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   try {
-    const channel = await startChannelServer({
+    const channelKey = options.pusherKey ?? readAppEnv().pusherKey;
+    let channel: ChannelServer | null = await startChannelServer({
       port: options.channelPort ?? 6001,
-      key: options.pusherKey ?? readAppEnv().pusherKey,
+      key: channelKey,
       log,
     });
-    closers.push(() => channel.close());
+    const channelAddress = { host: channel.host, port: channel.port, key: channel.key };
+    const stopChannel = async () => {
+      const stopping = channel;
+      channel = null;
+      await stopping?.close();
+    };
+    const startChannel = async () => {
+      channel ??= await startChannelServer({ port: channelAddress.port, key: channelKey, log });
+    };
+    const publish = (channelName: string, eventName: string, data: unknown) => {
+      if (channel) channel.publish(channelName, eventName, data);
+      else log(`channel ${channelName}: "${eventName}" not sent, the channel server is stopped`);
+    };
+    closers.push(stopChannel);
 
     let webUrl: string | null = null;
     if (options.webRoot) {
@@ -110,9 +128,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const order = createOrder(state, now());
       order.offeredTo = deliveryGuyId;
       log(`order ${order.id} offered to courier ${deliveryGuyId}`);
-      channel.publish(`new-order-delivery-${deliveryGuyId}`, NEW_ORDER_EVENT, {
-        orderId: order.id,
-      });
+      publish(`new-order-delivery-${deliveryGuyId}`, NEW_ORDER_EVENT, { orderId: order.id });
       return order.id;
     };
     const reset = () => {
@@ -137,13 +153,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return {
       apiUrl: `${apiOrigin}${API_PATH}`,
       consoleUrl: `${apiOrigin}/console`,
-      channel: { host: channel.host, port: channel.port, key: channel.key },
+      channel: channelAddress,
       tunnelUrl,
       webUrl,
       offerOrder,
-      publish: (channelName, eventName, data) => {
-        channel.publish(channelName, eventName, data);
-      },
+      publish,
+      stopChannel,
+      startChannel,
       reset,
       state,
       close,

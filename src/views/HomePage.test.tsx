@@ -33,8 +33,10 @@ beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 /** The home screen after an automatic log-in, on a store set up by the test. */
-async function openHome(setUp: (store: AppProvider) => void = () => {}) {
-  const testStore = createTestStore();
+async function openHome(
+  setUp: (store: AppProvider) => void = () => {},
+  testStore = createTestStore(),
+) {
   const { store } = testStore;
   setUp(store);
   jest.spyOn(store, 'autoLogin').mockImplementation(async (showHomePage) => showHomePage());
@@ -193,6 +195,57 @@ describe('HomePage, what it shows', () => {
       store.user = withPhoto('http://127.0.0.1:8787/ana.png');
     });
     expect(photoSource()).toEqual({ uri: 'http://127.0.0.1:8787/ana.png' });
+  });
+});
+
+describe('the notice of a lost channel', () => {
+  const notice = () => screen.queryByText('Sem ligação ao servidor. A tentar novamente…');
+
+  it.each([
+    { online: true, connected: false, shown: true },
+    { online: true, connected: true, shown: false },
+    { online: false, connected: false, shown: false },
+    { online: false, connected: true, shown: false },
+  ])(
+    'online $online, channel connected $connected: shown $shown',
+    async ({ online, connected, shown }) => {
+      const testStore = createTestStore();
+      testStore.pusher.setConnected(connected);
+      await openHome((store) => {
+        store.userIsOnline = online;
+      }, testStore);
+      expect(notice() !== null).toBe(shown);
+    },
+  );
+
+  it('comes when the channel drops and goes when it is back, over the orders', async () => {
+    const testStore = createTestStore();
+    testStore.pusher.setConnected(true);
+    await openHome((store) => {
+      store.userIsOnline = true;
+      store.ringOrder = order(1, 'Tasca do Zé');
+    }, testStore);
+    expect(notice()).toBeNull();
+
+    act(() => testStore.pusher.setConnected(false));
+    const shown = screen.getByRole('alert');
+    expect(within(shown).getByText('Sem ligação ao servidor. A tentar novamente…')).toBeTruthy();
+    expect(styleOf(shown)).toMatchObject({ position: 'absolute', top: 0 });
+    expect(shown.props.pointerEvents).toBe('none');
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+
+    act(() => testStore.pusher.setConnected(true));
+    expect(notice()).toBeNull();
+  });
+
+  it('goes when the courier goes offline', async () => {
+    const testStore = createTestStore();
+    await openHome((store) => {
+      store.userIsOnline = true;
+    }, testStore);
+    expect(notice()).not.toBeNull();
+    act(() => testStore.store.updateUserIsOnline(false));
+    expect(notice()).toBeNull();
   });
 });
 

@@ -19,6 +19,7 @@ import { printFailure } from '../providers/errorDescription';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { switchUserStatus } from '../providers/statusSwitch';
+import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
@@ -106,15 +107,18 @@ export function HomePage() {
           onMenu={() => navigation.push('DrawerPage')}
           onSwitchStatus={_changeUserStatus}
         />
-        <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
-          {ringOrder === null && deliveryOrder === null && (
-            <View style={styles.noOrders}>
-              <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
-            </View>
-          )}
-          {ringOrder !== null && showNewOrderAlert(ringOrder)}
-          {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
-        </ScrollView>
+        <View style={styles.orders}>
+          <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
+            {ringOrder === null && deliveryOrder === null && (
+              <View style={styles.noOrders}>
+                <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
+              </View>
+            )}
+            {ringOrder !== null && showNewOrderAlert(ringOrder)}
+            {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
+          </ScrollView>
+          <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+        </View>
         <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
       </SafeAreaView>
     );
