@@ -42,6 +42,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Where log lines go; default the console. Lines never hold passwords or tokens. */
   log?: (line: string) => void;
+  /** How long a request to the API may take to arrive before it is cut; default 10 s. */
+  requestArrivalLimitMs?: number;
 }
 
 export interface Sandbox {
@@ -145,6 +147,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       offerOrder,
       reset,
       log,
+      arrivalLimitMs: options.requestArrivalLimitMs,
     });
     const apiPort = await listen(server, options.apiPort ?? 8787);
     closers.push(() => closeServer(server));

@@ -186,7 +186,9 @@ describe('a silent channel connection', () => {
     // A new connection, subscribed again: its notice is what refreshes the orders.
     await record.until(() => record.events.length === 2, 3000);
     const noticedAfter = Date.now() - silencedAt;
-    expect(noticedAfter).toBeLessThan(fastLimits.activityTimeoutMs + fastLimits.pongTimeoutMs + 700);
+    expect(noticedAfter).toBeLessThan(
+      fastLimits.activityTimeoutMs + fastLimits.pongTimeoutMs + 700,
+    );
     expect(quiet.connections).toBe(before + 1);
     expect(record.events[1]?.eventName).toBe('pusher_internal:subscription_succeeded');
     expect(record.states.at(-1)).toBe('CONNECTING->CONNECTED');
