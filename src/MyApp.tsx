@@ -1,12 +1,8 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
+import { loadAppFonts } from './platform/appFonts';
 import { createAppServices } from './platform/appServices';
 import { AppProvider } from './providers/AppProvider';
 import { PusherProvider } from './providers/PusherProvider';
@@ -14,19 +10,23 @@ import { PusherProvider } from './providers/PusherProvider';
 // Without the fonts after this long, the screens show in the system's type.
 const kFontFallbackMs = 3000;
 
+/** True once the app's fonts are in, or have failed, or have taken too long. */
 function useFontsReady(): boolean {
-  const [loaded, error] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
-  const [gaveUp, setGaveUp] = useState(false);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), kFontFallbackMs);
-    return () => clearTimeout(timer);
+    let current = true;
+    const done = () => {
+      if (current) setReady(true);
+    };
+    // Loading started with the app; here it is only awaited.
+    loadAppFonts().then(done, done);
+    const timer = setTimeout(done, kFontFallbackMs);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
   }, []);
-  return loaded || error !== null || gaveUp;
+  return ready;
 }
 
 function createShared() {

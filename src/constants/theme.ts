@@ -21,7 +21,7 @@ export const kSummaryLabelColor = '#6A6C74';
 export const kRedColor = '#F44336';
 
 /** React Native picks a custom font's weight by family name, one family per loaded file. */
-const poppinsFamilies = {
+export const poppinsFamilies = {
   400: 'Poppins_400Regular',
   500: 'Poppins_500Medium',
   600: 'Poppins_600SemiBold',

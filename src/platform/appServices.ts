@@ -1,39 +1,63 @@
 import { config, liveSettingsFromConfig } from '../constants/config';
 import { createDeliveryApi } from '../api/request';
-import type { AppServices } from '../providers/AppProvider';
+import type { AppServices } from '../providers/storeContract';
 import { systemClock } from './clock';
 import { systemConsole } from './debugConsole';
 import { createDeviceLocation, createDevicePermissions } from './deviceLocation';
 import { openDevicePreferences } from './devicePreferences';
 import { createDeviceSocketOpener } from './deviceSocket';
+import { loadLater } from '../navigation/loadLater';
 import { wakeChannelOnReturn } from './channelWakeups';
 import { onLifecycleChange } from './lifecycle';
 import { onNetworkReturn } from './networkReturns';
-import { sharedPusherChannels, type PusherJsChannels } from './pusherChannels';
-import { deviceRingtone } from './ringtonePlayer';
+import type { PusherChannels } from './pusher';
+import type { PusherJsChannels } from './pusherChannels';
+import type { RingtonePlayer } from './ringtone';
 
-let wakeupsAttached = false;
+let channel: PusherJsChannels | null = null;
+const connectionWatchers = new Set<() => void>();
 
-/** The shared channel client, woken by the network's and the app's returns. */
-function appChannel(): PusherJsChannels {
-  const channel = sharedPusherChannels();
-  if (!wakeupsAttached) {
-    wakeupsAttached = true;
+/**
+ * pusher-js comes with the later chunk, the first time the channel is used; from then on the
+ * network's and the app's returns wake it.
+ */
+async function laterChannel(): Promise<PusherJsChannels> {
+  const later = await loadLater();
+  if (!channel) {
+    channel = later.sharedPusherChannels();
     wakeChannelOnReturn(channel, { onLifecycleChange, onNetworkReturn });
+    channel.watchConnection(() => connectionWatchers.forEach((watcher) => watcher()));
   }
   return channel;
 }
+
+const laterPusherChannels: PusherChannels = {
+  init: async (options) => (await laterChannel()).init(options),
+  subscribe: async (channelName) => (await laterChannel()).subscribe(channelName),
+  connect: async () => (await laterChannel()).connect(),
+  isConnected: () => channel?.isConnected() ?? false,
+  watchConnection: (listener) => {
+    const watcher = () => listener();
+    connectionWatchers.add(watcher);
+    return () => connectionWatchers.delete(watcher);
+  },
+};
+// The audio player comes with the later chunk too.
+const laterRingtone: RingtonePlayer = {
+  play: async (settings) => (await loadLater()).deviceRingtone.play(settings),
+  stop: async () => (await loadLater()).deviceRingtone.stop(),
+};
 
 /** The device's own services, for the one store of the running app. */
 export function createAppServices(): AppServices {
   return {
     api: createDeliveryApi({ baseUrl: () => config.baseUrl }),
     openPreferences: openDevicePreferences,
-    pusher: appChannel,
+    pusher: () => laterPusherChannels,
     openRedisSocket: createDeviceSocketOpener({ tunnelPort: () => config.redisTunnelPort }),
     location: createDeviceLocation(systemConsole),
     permissions: createDevicePermissions(),
-    ringtone: deviceRingtone,
+    ringtone: laterRingtone,
     console: systemConsole,
     clock: systemClock,
     settings: liveSettingsFromConfig(),

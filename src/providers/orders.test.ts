@@ -134,7 +134,7 @@ describe('getAssignedOrders', () => {
     ]);
   });
 
-  it('ends overlapping refreshes with the reply that came last; the first to end clears loading', async () => {
+  it('keeps the newer of two overlapping refreshes, and loading until both have answered', async () => {
     let calls = 0;
     server.answer(() => {
       calls += 1;
@@ -148,10 +148,10 @@ describe('getAssignedOrders', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await test.store.getAssignedOrders();
     expect(ids(test)).toEqual([2, null]);
-    expect(test.store.loading).toBe(false);
+    expect(test.store.loading).toBe(true);
 
     await slow;
-    expect(ids(test)).toEqual([1, null]);
+    expect(ids(test)).toEqual([2, null]);
     expect(test.store.loading).toBe(false);
   });
 });

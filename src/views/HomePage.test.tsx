@@ -13,9 +13,9 @@ import { User } from '../models/User';
 import { WeeklyResume } from '../models/WeeklyResume';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
-import { switchUserStatus } from '../providers/statusSwitch';
+import { pressStatusButton } from '../providers/statusButton';
 
-jest.mock('../providers/statusSwitch', () => ({ switchUserStatus: jest.fn(async () => {}) }));
+jest.mock('../providers/statusButton', () => ({ pressStatusButton: jest.fn(async () => {}) }));
 jest.mock('../providers/locationPermissions', () => ({
   enableBackgroundMode: jest.fn(async () => {}),
   getPermissions: jest.fn(async () => {}),
@@ -254,8 +254,8 @@ describe('HomePage, what it does', () => {
     const app = await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
-    expect(switchUserStatus).toHaveBeenCalledTimes(2);
-    expect(switchUserStatus).toHaveBeenCalledWith(app.store, app.pusherProvider);
+    expect(pressStatusButton).toHaveBeenCalledTimes(2);
+    expect(pressStatusButton).toHaveBeenCalledWith(app.store, app.pusherProvider);
   });
 
   it('accepts the offer on a tap of its card', async () => {

@@ -15,10 +15,10 @@ import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
-import { printFailure } from '../providers/errorDescription';
+import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
-import { switchUserStatus } from '../providers/statusSwitch';
+import { pressStatusButton } from '../providers/statusButton';
 import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
@@ -57,7 +57,7 @@ export function HomePage() {
   }, [store]);
 
   const _changeUserStatus = () => {
-    switchUserStatus(store, pusherProvider).catch(report(store));
+    pressStatusButton(store, pusherProvider).catch(report(store));
   };
 
   const _acceptOrder = async () => {
@@ -97,10 +97,15 @@ export function HomePage() {
     />
   );
 
-  const body = () => {
-    if (store.loading) return <LoadingScreen />;
-    return (
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+  // The loading screen covers the content rather than replacing it: a refresh of the orders
+  // then costs no unmount and remount of the whole screen.
+  const body = () => (
+    <>
+      {store.loading && <LoadingScreen />}
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.page, store.loading && styles.hidden]}
+      >
         <HomeAppBar
           online={store.userIsOnline}
           imageUrl={store.user?.imageUrl ?? ''}
@@ -121,8 +126,8 @@ export function HomePage() {
         </View>
         <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
       </SafeAreaView>
-    );
-  };
+    </>
+  );
 
   return (
     <View style={styles.page}>
@@ -146,6 +151,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
+  hidden: { display: 'none' },
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },

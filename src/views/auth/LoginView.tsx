@@ -17,7 +17,7 @@ import { useAppProvider } from '../../providers/hooks';
 import { EyeIcon } from './EyeIcon';
 import { LoginField } from './LoginField';
 import { validateEmail, validatePassword } from './loginValidation';
-import { printFailure } from '../../providers/errorDescription';
+import { printFailure } from '../../providers/failures';
 
 interface FormProps {
   obscurePassword: boolean;
