@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 
 import { redisCommands } from './resp';
 
@@ -105,8 +107,40 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
+/** The program's path: as given when it names a folder, else found on the PATH. */
+function findProgram(command: string): string | null {
+  const candidates: string[] = command.includes(path.sep)
+    ? [command]
+    : (process.env.PATH ?? '').split(path.delimiter).map((dir: string) => path.join(dir, command));
+  return (
+    candidates.find((file) => {
+      try {
+        fs.accessSync(file, fs.constants.X_OK);
+        return fs.statSync(file).isFile();
+      } catch {
+        return false;
+      }
+    }) ?? null
+  );
+}
+
+/**
+ * On Linux the kernel stops redis-server when the process that started it ends, however it
+ * ends (even killed outright), so no server is left holding the port; setpriv asks for that
+ * and then becomes redis-server.
+ */
+function spawnRedis(program: string): ChildProcess {
+  const setpriv = process.platform === 'linux' ? findProgram('setpriv') : null;
+  const stdio: ['pipe', 'pipe', 'pipe'] = ['pipe', 'pipe', 'pipe'];
+  return setpriv
+    ? spawn(setpriv, ['--pdeathsig', 'SIGTERM', program, '-'], { stdio })
+    : spawn(program, ['-'], { stdio });
+}
+
 async function launch(command: string, port: number, users: Users): Promise<ChildProcess> {
-  const child = spawn(command, ['-'], { stdio: ['pipe', 'pipe', 'pipe'] });
+  const program = findProgram(command);
+  if (!program) throw new Error(REDIS_INSTALL_HINT);
+  const child = spawnRedis(program);
   let output = '';
   const keepTail = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-2000);
