@@ -301,6 +301,19 @@ describe('HomePage, what it does', () => {
     await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'OrderDetails']));
   });
 
+  it('fetches the week summary again when the courier comes back to it after a delivery summary', async () => {
+    const app = await openHome((store) => {
+      store.deliveryOrder = order(2, 'Casa Lisboa');
+    });
+    const before = app.getWeekResume.mock.calls.length;
+    act(() => app.navigation.navigate('ConfirmDeliveryView', { reply: { success: true } }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'ConfirmDeliveryView']));
+    expect(app.getWeekResume).toHaveBeenCalledTimes(before);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage']));
+    expect(app.getWeekResume).toHaveBeenCalledTimes(before + 1);
+  });
+
   it('opens the side menu from the photo', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));

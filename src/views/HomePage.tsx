@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -55,6 +56,16 @@ export function HomePage() {
       shown.current = false;
     };
   }, [store]);
+
+  // Back on the home screen (after a delivery summary, say) the week's figures may have moved:
+  // they are fetched again, beside the wallet's, instead of only when the home first opens.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) store.getWeekResume().catch(report(store));
+      focusedBefore.current = true;
+    }, [store]),
+  );
 
   const _changeUserStatus = () => {
     pressStatusButton(store, pusherProvider).catch(report(store));
