@@ -179,6 +179,16 @@ describe('a Delivery API reply beyond the size limit', () => {
     },
   );
 
+  it('gives up a reply that trickles in under the limit once the time limit passes', async () => {
+    hand.handle((_, response) => streamForever(response, 'x'));
+    const api = createDeliveryApi({ baseUrl: () => hand.baseUrl, timeLimitMs: 100 });
+    await expect(api.request('week-resume', [['token', 't']])).rejects.toThrow(
+      new RequestTimeoutError('week-resume: no reply within 100 ms'),
+    );
+    await until(() => hand.closedEarly.length === 1, 'the server to see the reply end');
+    expect(hand.closedEarly).toEqual([true]);
+  });
+
   it('takes a reply of exactly the limit', async () => {
     const body = '{"success":true}'.padEnd(1024, ' ');
     hand.handle((_, response) => {

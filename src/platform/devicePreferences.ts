@@ -1,6 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { OpenPreferences, PreferenceStore, PreferenceValue } from './preferences';
+import { deviceKeyValueStorage } from './keyValueStorage';
 import { deviceTokenStore } from './secureToken';
 import type { SecureTokenStore } from './secureTokenStore';
 
@@ -10,7 +11,7 @@ export type KeyValueStorage = Pick<
   'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'
 >;
 
-/** Marks the app's entries in the key-value storage (on the web it is the page's localStorage). */
+/** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
 export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';
 
 /** The entry kept in secure storage instead of the plain key-value storage. */
@@ -128,6 +129,6 @@ export function createDevicePreferences(
 }
 
 export const openDevicePreferences: OpenPreferences = createDevicePreferences(
-  AsyncStorage,
+  deviceKeyValueStorage,
   deviceTokenStore,
 );
