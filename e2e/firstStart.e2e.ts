@@ -29,6 +29,7 @@ describe('first start', () => {
     await text(page, 'Esqueceu-se da password?').waitFor();
     await page.getByRole('link', { name: 'Clica aqui', exact: true }).waitFor();
     await day.shot('initial-screen');
+    await day.audit('initial');
   });
 
   test('empty fields show both messages and send nothing', async () => {
@@ -38,6 +39,7 @@ describe('first start', () => {
     await text(page, 'Por favor introduz o email').waitFor();
     await text(page, 'Por favor introduz a password').waitFor();
     await day.shot('login-empty');
+    await day.audit('login');
     expect(loginRequests).toEqual([]);
   });
 
@@ -61,6 +63,7 @@ describe('first start', () => {
     await button(page, 'Iniciar Sessão').click();
     await text(page, String(refused.message)).waitFor();
     await day.shot('login-refused');
+    await day.audit('login-refused');
     expect(loginRequests).toHaveLength(1);
   });
 
@@ -75,6 +78,7 @@ describe('first start', () => {
     await text(page, 'Ganhos').waitFor();
     await weekSummaryShown(page, day.sandbox);
     await day.shot('home-offline');
+    await day.audit('home-offline');
     expect(loginRequests).toHaveLength(2);
   });
 

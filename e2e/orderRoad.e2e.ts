@@ -53,6 +53,7 @@ describe('the road of one order', () => {
     expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
     await weekSummaryShown(page, sandbox);
     await day.shot('home-offer');
+    await day.audit('home-offer');
   });
 
   test('rejecting through the dialog drops the offer and silences it', async () => {
@@ -66,6 +67,7 @@ describe('the road of one order', () => {
     await text(page, 'Atenção!').waitFor();
     await text(page, 'Tem a certeza que pretende rejeitar esta encomenda?').waitFor();
     await day.shot('reject-dialog');
+    await day.audit('reject-dialog');
     const rejected = answerJson(answered(page, 'reject-order'));
     await answerDialog(page, 'Atenção!', 'Sim');
     expect((await rejected).success).toBe(true);
@@ -91,6 +93,7 @@ describe('the road of one order', () => {
     expect(await offerCard(page).count()).toBe(0);
     expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
     await day.shot('home-delivery');
+    await day.audit('home-delivery');
 
     const order = sandbox.state.orders.find((candidate) => candidate.id === offer.orderId);
     expect(order?.statusId).toBe(OrderStatus.accepted);
@@ -111,9 +114,11 @@ describe('the road of one order', () => {
     await text(page, `Pedido #${order?.code.slice(-5)}`).waitFor();
     await text(page, 'Estado: A recolher...').waitFor();
     await day.shot('details-to-collect');
+    await day.audit('details-to-collect');
 
     await button(page, 'Recolhida').click();
     await text(page, 'Confirma a recolha da encomenda?').waitFor();
+    await day.audit('collection-dialog');
     const pickedUp = answerJson(answered(page, 'pickup-order'));
     await answerDialog(page, 'Recolhida?', 'Sim');
     expect((await pickedUp).success).toBe(true);
@@ -122,6 +127,7 @@ describe('the road of one order', () => {
     expect(await button(page, 'Recolhida').count()).toBe(0);
     expect(order?.statusId).toBe(OrderStatus.pickedUp);
     await day.shot('details-to-deliver');
+    await day.audit('details-to-deliver');
 
     await button(page, 'Entregue').click();
     await text(page, 'Confirma a entrega da encomenda?').waitFor();
@@ -136,6 +142,7 @@ describe('the road of one order', () => {
     await text(page, String(reply.delivery_duration)).waitFor();
     await text(page, `${order?.earnings?.toFixed(2)} €`).waitFor();
     await day.shot('delivery-summary');
+    await day.audit('delivery-summary');
   });
 
   test('back from the summary, home holds no orders', async () => {
@@ -146,6 +153,7 @@ describe('the road of one order', () => {
     expect(await button(page, 'Ver detalhes da entrega').count()).toBe(0);
     await button(page, 'Desligar').waitFor();
     await day.shot('home-empty');
+    await day.audit('home-online');
   });
 
   test('the page raised no uncaught error', () => {

@@ -65,6 +65,7 @@ describe('wallet and terms', () => {
     await button(page, 'Carteira').click();
     await showsMonth(page, month(day, today.getFullYear(), today.getMonth() + 1));
     await day.shot('wallet-current-month');
+    await day.audit('wallet');
   });
 
   test('the picker shows an earlier month of the seed', async () => {
@@ -78,6 +79,7 @@ describe('wallet and terms', () => {
     const earlierName = capitalised(monthName(earlier.getMonth() + 1));
     await months.getByRole('button', { name: earlierName, exact: true }).click();
     await day.shot('month-picker');
+    await day.audit('month-picker');
     await button(page, 'Done').click();
     await showsMonth(page, earlierMonth);
     await day.shot('wallet-earlier-month');
@@ -109,6 +111,7 @@ describe('wallet and terms', () => {
     }
     await text(page, `Total: ${week.totalIncome.toFixed(2)}€`).waitFor();
     await day.shot('week-orders');
+    await day.audit('week-orders');
   });
 
   test('the terms scroll down to their last section', async () => {
@@ -129,6 +132,7 @@ describe('wallet and terms', () => {
     for (let turn = 0; turn < 100 && !(await inView()); turn++) await page.mouse.wheel(0, 600);
     expect(await inView()).toBe(true);
     await day.shot('terms-last-section');
+    await day.audit('terms');
   });
 
   test('the page raised no uncaught error', () => {

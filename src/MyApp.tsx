@@ -1,12 +1,9 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
+import { appFonts } from './constants/fonts';
 import { createAppServices } from './platform/appServices';
 import { AppProvider } from './providers/AppProvider';
 import { PusherProvider } from './providers/PusherProvider';
@@ -15,12 +12,7 @@ import { PusherProvider } from './providers/PusherProvider';
 const kFontFallbackMs = 3000;
 
 function useFontsReady(): boolean {
-  const [loaded, error] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  const [loaded, error] = useFonts(appFonts);
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), kFontFallbackMs);
