@@ -1,6 +1,7 @@
 import { postDelivery } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import {
+  announced,
   button,
   demoCourier,
   fillLogin,
@@ -43,6 +44,20 @@ describe('first start', () => {
     expect(loginRequests).toEqual([]);
   });
 
+  test('an e-mail with spaces around it reaches the check as typed and fails it', async () => {
+    const { page } = day;
+    const field = page.getByLabel('E-mail', { exact: true });
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await field.getAttribute('inputmode')).toBe('email');
+    expect(await field.getAttribute('autocomplete')).toBe('email');
+    await fillLogin(page, `  ${demoCourier.email}  `, demoCourier.password);
+    expect(await field.inputValue()).toBe(`  ${demoCourier.email}  `);
+    await button(page, 'Iniciar Sessão').click();
+    await text(page, 'Email inválido').waitFor();
+    expect(await text(page, 'Por favor introduz a password').count()).toBe(0);
+    expect(loginRequests).toEqual([]);
+  });
+
   test('an address without a domain ending gives "Email inválido"', async () => {
     const { page } = day;
     await fillLogin(page, 'estafeta@quvia', 'estafeta123');
@@ -74,6 +89,7 @@ describe('first start', () => {
     await button(page, 'Ligar').waitFor();
     await page.getByLabel('Offline', { exact: true }).waitFor();
     await noOrders(page).waitFor();
+    await announced(page, 'Offline').waitFor({ state: 'attached' });
     await text(page, 'Pedidos').waitFor();
     await text(page, 'Ganhos').waitFor();
     await weekSummaryShown(page, day.sandbox);

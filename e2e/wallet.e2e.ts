@@ -16,15 +16,15 @@ const dayMonthYear = (isoText: string) => isoText.slice(0, 10).split('-').revers
 function weekCardName(week: Week): string {
   const count = week.weekOrders.length;
   return (
-    `${week.startWeek.slice(0, 10)} até ${week.endWeek.slice(0, 10)}, ` +
-    `${count} ${count === 1 ? 'Encomenda' : 'Encomendas'}, Ganho: ${week.totalIncome.toFixed(2)} €`
+    `${week.startWeek.slice(0, 10)} até ${week.endWeek.slice(0, 10)} ` +
+    `${count} ${count === 1 ? 'Encomenda' : 'Encomendas'} Ganho: ${week.totalIncome.toFixed(2)} €`
   );
 }
 
-function weekCardNames(page: Page): Promise<string[]> {
-  return button(page, / até /).evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label') ?? ''),
-  );
+/** The cards' texts, which name them. */
+async function weekCardNames(page: Page): Promise<string[]> {
+  const texts = await button(page, / até /).allInnerTexts();
+  return texts.map((words) => words.replace(/\s+/g, ' ').trim());
 }
 
 function monthTotal(weeks: readonly Week[]): string {

@@ -28,8 +28,7 @@ interface ContrastData {
 
 function isKnownContrast(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    | ContrastData
-    | undefined;
+    ContrastData | undefined;
   if (!data?.fgColor || !data.bgColor) return false;
   const text = data.fgColor.toLowerCase();
   const background = data.bgColor.toLowerCase();
@@ -55,6 +54,15 @@ type AxeWindow = Window & { axe?: typeof axe };
  * `<folder>/axe-<screen>.json`; any critical or serious one other than the known contrasts fails.
  */
 export async function expectAccessible(page: Page, folder: string, screen: string): Promise<void> {
+  // A dialog fading in shows its colours part-way; measure them once it has settled.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const loaded = await page.evaluate(() => (window as AxeWindow).axe !== undefined);
   if (!loaded) await page.addScriptTag({ content: axe.source });
   const results: AxeResults = await page.evaluate(() =>

@@ -101,7 +101,8 @@ describe('HomePage, what it shows', () => {
       expect(styleOf(statusButton)).toMatchObject({
         backgroundColor: buttonColour,
         borderColor: buttonColour,
-        width: 100,
+        // 100 wide, wider only when large text needs it.
+        minWidth: 100,
         borderRadius: 18,
       });
     },
@@ -210,7 +211,7 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await settle();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(app.console.lines).toEqual([]);
@@ -224,7 +225,7 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await settle();
     expect(app.console.lines).toEqual([line]);
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
@@ -235,7 +236,7 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await settle();
     expect(app.console.lines).toEqual([]);
   });
