@@ -9,7 +9,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,sandbox,test,bench}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,sandbox,test,bench,e2e}/**/*.test.ts'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }],
       },

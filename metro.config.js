@@ -12,7 +12,8 @@ config.transformer = {
 config.resolver = {
   ...resolver,
   // ".env.production" is packaged as an asset (its extension is "production") and read at start.
-  assetExts: [...resolver.assetExts.filter((ext) => ext !== 'svg'), 'production'],
+  // The web build's fonts are WOFF2 files.
+  assetExts: [...resolver.assetExts.filter((ext) => ext !== 'svg'), 'production', 'woff2'],
   sourceExts: [...resolver.sourceExts, 'svg'],
 };
 

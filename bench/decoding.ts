@@ -1,9 +1,8 @@
 import { orderJson } from '../sandbox/orderJson';
 import { seedState } from '../sandbox/seed';
 import { decodeJson } from '../src/json/decode';
-import { requireObject } from '../src/json/readers';
+import { requireObject, readArray } from '../src/json/readers';
 import { Order } from '../src/models/Order';
-import { readArray } from '../src/providers/replyMembers';
 import { microsPerCall } from './stats';
 import type { Row } from './table';
 

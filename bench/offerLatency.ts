@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startCourierDay } from '../e2e/support/courierDay';
+import type { WebExport } from '../e2e/support/webExport';
 import { postDelivery } from '../e2e/support/deliveryApi';
 import {
   answerDialog,
@@ -67,8 +68,8 @@ function roundTrips(page: Page, url: string, token: string): Promise<number[]> {
   );
 }
 
-export async function offerRows(): Promise<Row[]> {
-  const day = await startCourierDay('bench-offer-latency');
+export async function offerRows(web: WebExport): Promise<Row[]> {
+  const day = await startCourierDay('bench-offer-latency', web);
   try {
     const { page, sandbox } = day;
     await openApp(page);

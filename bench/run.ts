@@ -1,6 +1,6 @@
 /** `npm run bench`: each figure of ours beside a peer measured in the same run; asserts nothing. */
 import { launchChromium } from '../e2e/support/chromium';
-import { ensureWebExport } from '../e2e/support/webExport';
+import { exportWeb } from '../e2e/support/webExport';
 import { decodingRows } from './decoding';
 import { locationRows } from './locationPublishing';
 import { offerRows } from './offerLatency';
@@ -9,18 +9,21 @@ import { formatTable, type Row } from './table';
 
 async function main(): Promise<void> {
   const say = (line: string) => console.error(line);
-  await ensureWebExport(say);
+  const web = await exportWeb(say);
   const rows: Row[] = [];
-
-  say('Offer latency…');
-  rows.push(...(await offerRows()));
-
-  say('Start in Chromium, beside a blank Expo app (exported now)…');
-  const browser = await launchChromium();
   try {
-    rows.push(...(await startRows(browser)));
+    say('Offer latency…');
+    rows.push(...(await offerRows(web)));
+
+    say('Start in Chromium, beside a blank Expo app (exported now)…');
+    const browser = await launchChromium();
+    try {
+      rows.push(...(await startRows(browser, web)));
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
+    await web.remove();
   }
 
   say('Location publishing…');

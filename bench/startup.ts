@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { closeServer, listen } from '../sandbox/http';
 import { createWebServer } from '../sandbox/webServer';
-import { distFolder } from '../e2e/support/webExport';
+import type { WebExport } from '../e2e/support/webExport';
 import { BLANK_BUTTON, exportBlankApp } from './blankApp';
 import { buttonShownAfterMs, watchButtonFromStart } from './buttonTiming';
 import { gzippedInitialJs } from './initialJs';
@@ -31,9 +31,9 @@ async function serve(root: string): Promise<{ url: string; close(): Promise<void
   return { url: `http://127.0.0.1:${port}/`, close: () => closeServer(server) };
 }
 
-export async function startRows(browser: Browser): Promise<Row[]> {
+export async function startRows(browser: Browser, web: WebExport): Promise<Row[]> {
   const blank = await exportBlankApp();
-  const ours = await serve(distFolder);
+  const ours = await serve(web.folder);
   const theirs = await serve(blank.dist);
   try {
     const ourStarts: number[] = [];
@@ -57,7 +57,7 @@ export async function startRows(browser: Browser): Promise<Row[]> {
         measure: 'Initial JavaScript, gzipped',
         peer: 'blank Expo app, same navigation',
         peerValue: await kilobytes(blank.dist),
-        ours: await kilobytes(distFolder),
+        ours: await kilobytes(web.folder),
         unit: 'KB',
       },
     ];

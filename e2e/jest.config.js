@@ -1,5 +1,6 @@
-// The browser flows: one at a time (they share the sandbox's fixed ports), after the web
-// export has been brought up to date.
+// The browser flows, one at a time. The global setup exports the web build into a temporary
+// folder; each flow starts its own sandbox on free ports and serves a copy of that export
+// pointed at them, so the flows run beside `npm start` and beside another checkout.
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
@@ -7,6 +8,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   maxWorkers: 1,
   verbose: true,
   testTimeout: 60_000,

@@ -4,7 +4,9 @@ import { readAppEnv } from './env';
 const usage = `Usage: npm run sandbox -- <command> [--url http://127.0.0.1:PORT]
   couriers         the couriers: status, last position, offer, delivery in progress
   offer <id>       create an order and offer it to courier <id> (publishes the channel event)
-  reset            back to the seed (open sessions end)`;
+  hold <endpoint>  answer requests to <endpoint> at once but hold their replies back
+  release <endpoint>  send the replies held for <endpoint> and stop holding it
+  reset            back to the seed (open sessions end, held replies go out)`;
 
 async function call(base: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const response = await fetch(new URL(path, base), {
@@ -28,6 +30,8 @@ async function main(args: string[]): Promise<number> {
     reply = await call(base, 'GET', '/console/api/couriers');
   } else if (command === 'offer' && argument && /^\d+$/.test(argument)) {
     reply = await call(base, 'POST', '/console/api/offer', { deliveryGuyId: Number(argument) });
+  } else if ((command === 'hold' || command === 'release') && argument) {
+    reply = await call(base, 'POST', `/console/api/${command}`, { endpoint: argument });
   } else if (command === 'reset') {
     reply = await call(base, 'POST', '/console/api/reset', {});
   } else {

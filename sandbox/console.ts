@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { endpointNames } from './api';
 import { parseJson, readBody, sendJson, sendText } from './http';
 import { readPositions, type Position, type RedisAccess } from './positions';
+import type { ReplyHolds } from './replyHolds';
 import {
   OrderStatus,
   customerOf,
@@ -18,6 +20,7 @@ export interface ConsoleContext {
   redis: RedisAccess | null;
   offerOrder(deliveryGuyId: number): Promise<number>;
   reset(): void;
+  holds: ReplyHolds;
 }
 
 const page = fs.readFileSync(path.join(__dirname, 'pages', 'console.html'), 'utf8');
@@ -102,6 +105,25 @@ export async function handleConsole(
         return;
       }
       sendJson(response, 200, { success: true, orderId: await context.offerOrder(wanted) });
+      return;
+    }
+    case 'POST /console/api/hold':
+    case 'POST /console/api/release': {
+      const body = parseJson(await readBody(request));
+      const endpoint =
+        typeof body === 'object' && body !== null
+          ? (body as Record<string, unknown>).endpoint
+          : undefined;
+      if (typeof endpoint !== 'string' || !endpointNames.includes(endpoint)) {
+        sendJson(response, 404, { success: false, message: 'Operação desconhecida.' });
+        return;
+      }
+      if (route.endsWith('/hold')) {
+        context.holds.hold(endpoint);
+        sendJson(response, 200, { success: true });
+      } else {
+        sendJson(response, 200, { success: true, released: context.holds.release(endpoint) });
+      }
       return;
     }
     case 'POST /console/api/reset':

@@ -41,6 +41,7 @@ async function handleDelivery(
   context.log(
     `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
   );
+  await context.holds.gate(endpoint);
   sendJson(response, 200, reply);
 }
 

@@ -6,6 +6,7 @@ import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
 import type { RedisAccess } from './positions';
 import { startRedisTunnel } from './redisTunnel';
+import { createReplyHolds, type ReplyHolds } from './replyHolds';
 import { seedState } from './seed';
 import { createOrder, findCourier, type SandboxState } from './state';
 import { createWebServer } from './webServer';
@@ -54,8 +55,10 @@ export interface Sandbox {
   /** Creates an order, offers it to the courier, publishes the channel event; gives the order id. */
   offerOrder(deliveryGuyId: number): Promise<number>;
   publish(channelName: string, eventName: string, data: unknown): void;
-  /** Back to the seed; sessions end. */
+  /** Back to the seed; sessions end; held replies go out. */
   reset(): void;
+  /** Replies held back on request: the backend answers at once, the reply waits for release. */
+  holds: ReplyHolds;
   /** The in-memory state, the same object for the sandbox's life: change it to seed a test. */
   state: SandboxState;
   close(): Promise<void>;
@@ -68,8 +71,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const log = options.quiet ? () => undefined : (options.log ?? ((line) => console.log(line)));
   const redis = options.redis ?? null;
   const state = seedState(now());
+  const holds = createReplyHolds();
   const closers: (() => Promise<void>)[] = [];
   const close = async () => {
+    holds.clear();
     await Promise.all(closers.splice(0).map((closer) => closer()));
   };
 
@@ -116,6 +121,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return order.id;
     };
     const reset = () => {
+      holds.clear();
       Object.assign(state, seedState(now()));
       log('state reset to the seed');
     };
@@ -128,6 +134,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       redis,
       offerOrder,
       reset,
+      holds,
       log,
     });
     const apiPort = await listen(server, options.apiPort ?? 8787);
@@ -145,6 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         channel.publish(channelName, eventName, data);
       },
       reset,
+      holds,
       state,
       close,
     };

@@ -61,9 +61,7 @@ async function main(): Promise<void> {
     const { message, code } = error as NodeJS.ErrnoException;
     console.error(`The sandbox could not start: ${message}`);
     if (code === 'EADDRINUSE') {
-      console.error(
-        'Another sandbox (npm start, or the browser tests) may be running: stop it first.',
-      );
+      console.error('Another npm start may be running: stop it first.');
     }
     await redis?.close();
     process.exit(1);

@@ -37,9 +37,13 @@ export interface WebBuild {
   stop(): void;
 }
 
-/** Runs `npm run export:web` in its own process group, so stopping it stops all its children. */
-export function buildWeb(root: string): WebBuild {
-  const child = spawn('npm', ['run', '--silent', 'export:web'], {
+/**
+ * Runs `npm run export:web` in its own process group, so stopping it stops all its children.
+ * The export goes to `outputFolder` when given, else to the project's dist/.
+ */
+export function buildWeb(root: string, outputFolder?: string): WebBuild {
+  const output = outputFolder === undefined ? [] : ['--', '--output-dir', outputFolder];
+  const child = spawn('npm', ['run', '--silent', 'export:web', ...output], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
+import { loadLaterAfterPaint } from './navigation/loadLater';
 import { navigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
@@ -32,6 +33,7 @@ export function AppRoot({ store, pusherProvider, navigationRef }: Props) {
       ),
     [store],
   );
+  useEffect(loadLaterAfterPaint, []);
 
   return (
     <AppProviderContext.Provider value={store}>

@@ -1,9 +1,8 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
-import { appFonts } from './constants/fonts';
+import { loadAppFonts } from './platform/appFonts';
 import { createAppServices } from './platform/appServices';
 import { AppProvider } from './providers/AppProvider';
 import { PusherProvider } from './providers/PusherProvider';
@@ -11,14 +10,23 @@ import { PusherProvider } from './providers/PusherProvider';
 // Without the fonts after this long, the screens show in the system's type.
 const kFontFallbackMs = 3000;
 
+/** True once the app's fonts are in, or have failed, or have taken too long. */
 function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(appFonts);
-  const [gaveUp, setGaveUp] = useState(false);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), kFontFallbackMs);
-    return () => clearTimeout(timer);
+    let current = true;
+    const done = () => {
+      if (current) setReady(true);
+    };
+    // Loading started with the app; here it is only awaited.
+    loadAppFonts().then(done, done);
+    const timer = setTimeout(done, kFontFallbackMs);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
   }, []);
-  return loaded || error !== null || gaveUp;
+  return ready;
 }
 
 function createShared() {

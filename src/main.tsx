@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { initConfiguration } from './constants/config';
 import { loadEnvironment } from './env/loadEnvironment';
 import { MyApp } from './MyApp';
+import { loadAppFonts } from './platform/appFonts';
 import { readAssetText } from './platform/assetText';
 import { initialiseFirebase } from './platform/firebase';
 import { RootGate, runStartSequence } from './startSequence';
@@ -30,6 +31,8 @@ function StartRoot() {
  * printed and the app root is never shown.
  */
 export function main(): void {
+  // The fonts load beside the environment file; the app root waits for them.
+  loadAppFonts().catch(() => {});
   // The toolkit needs its root component now, before anything is awaited.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   registerRootComponent(StartRoot);

@@ -13,3 +13,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The app's later chunk holds the ringtone; its player is never made in a screen test.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));

@@ -9,11 +9,7 @@ import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
 import { installAudioProbe } from './audioProbe';
 import { expectAccessible } from './axe';
 import { launchChromium } from './chromium';
-import { distFolder } from './webExport';
-
-/** The origin the sandbox's Redis tunnel accepts by default. */
-export const APP_PORT = 8081;
-export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+import { copyWebExport, sharedWebExport, type WebExport } from './webExport';
 
 export const outputFolder = path.join(projectRoot, 'e2e-output');
 
@@ -36,11 +32,14 @@ export interface CourierDay {
 }
 
 /**
- * A fresh backend on the ports the web export was built for (API, channels, the Redis tunnel),
- * a redis-server with the password of .env.production, the export served at APP_URL, and a
- * Chromium page with the geolocation permission granted to the app.
+ * A fresh backend on free ports (API, channels, the Redis tunnel, the app's page), a redis-server
+ * with the password of .env.production, a copy of the web export pointed at those ports, and a
+ * Chromium page whose relative addresses go to the app, with the geolocation permission granted.
  */
-export async function startCourierDay(flow: string): Promise<CourierDay> {
+export async function startCourierDay(
+  flow: string,
+  webExport: WebExport = sharedWebExport(),
+): Promise<CourierDay> {
   const env = readAppEnv();
   const folder = path.join(outputFolder, flow);
   await fs.rm(folder, { recursive: true, force: true });
@@ -55,25 +54,35 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
     // system redis-server service may hold is avoided.
     const redis = await startRedisServer({ password: env.redisPassword });
     closers.push(() => redis.close());
+    const served = await copyWebExport(webExport);
+    closers.push(() => served.remove());
+    // The tunnel accepts the page's origin, whatever port the page gets.
     const sandbox = await startSandbox({
-      apiPort: env.apiPort,
-      channelPort: env.channelPort,
-      tunnelPort: env.tunnelPort,
-      webPort: APP_PORT,
+      apiPort: 0,
+      channelPort: 0,
+      tunnelPort: 0,
+      webPort: 0,
       pusherKey: env.pusherKey,
       redis,
-      webRoot: distFolder,
+      webRoot: served.folder,
       quiet: true,
     });
     closers.push(() => sandbox.close());
+    await served.pointAt({
+      apiPort: portOf(sandbox.apiUrl),
+      channelPort: sandbox.channel.port,
+      tunnelPort: portOf(sandbox.tunnelUrl),
+    });
+    const appUrl = started(sandbox.webUrl);
     const browser = await launchChromium();
     closers.push(() => browser.close());
     const context = await browser.newContext({
+      baseURL: appUrl,
       viewport,
       locale: 'pt-PT',
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
-    await context.grantPermissions(['geolocation'], { origin: APP_URL });
+    await context.grantPermissions(['geolocation'], { origin: appUrl });
     await installAudioProbe(context);
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
@@ -102,10 +111,15 @@ export async function startCourierDay(flow: string): Promise<CourierDay> {
     return { sandbox, redis, browser, context, page, shot, audit, pageErrors, close };
   } catch (error) {
     await close();
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    throw new Error(
-      `${(error as Error).message}: the browser flows need the API, channel and tunnel ports of ` +
-        `.env.production and ${APP_PORT}; stop whatever holds them (npm start?) and run again.`,
-    );
+    throw error;
   }
+}
+
+function started(url: string | null): string {
+  if (url === null) throw new Error('the sandbox started without a server the app needs');
+  return url;
+}
+
+function portOf(url: string | null): number {
+  return Number(new URL(started(url)).port);
 }

@@ -1,5 +1,5 @@
-import { ensureWebExport } from './webExport';
+import { exportWeb, shareWebExport } from './webExport';
 
 export default async function globalSetup(): Promise<void> {
-  await ensureWebExport((line) => console.log(line));
+  shareWebExport(await exportWeb((line) => console.log(line)));
 }

@@ -3,7 +3,6 @@ import type { Locator, Page } from 'playwright-core';
 import { weekResume } from '../../sandbox/earnings';
 import { demoCourier, type Sandbox } from '../../sandbox/index';
 import { subscribed } from './channel';
-import { APP_URL } from './courierDay';
 
 export { demoCourier };
 
@@ -30,9 +29,9 @@ export function text(page: Page, words: string): Locator {
 
 export const noOrders = (page: Page) => text(page, 'Sem pedidos pendentes');
 
-/** Opens the app and waits for the initial screen's buttons. */
+/** Opens the app (the page's base address) and waits for the initial screen's buttons. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}/`);
+  await page.goto('/');
   await button(page, 'Fazer login').waitFor();
 }
 

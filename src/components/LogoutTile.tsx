@@ -5,7 +5,7 @@ import { kInitialRoute, useRootNavigation } from '../navigation/routes';
 import { useAppProvider } from '../providers/hooks';
 import { BuildListTile } from './BuildListTile';
 import { ConfirmDialog } from './ConfirmDialog';
-import { printFailure } from '../providers/errorDescription';
+import { printFailure } from '../providers/failures';
 
 /** The side menu's last entry: asks, then ends the session on a fresh initial screen. */
 export function LogoutTile() {

@@ -1,5 +1,5 @@
 import type { EnvironmentTable } from '../env/parseEnvironment';
-import type { LiveSettings } from '../providers/AppProvider';
+import type { LiveSettings } from '../providers/storeContract';
 import {
   DEFAULT_REDIS_PORT,
   DEFAULT_REDIS_TUNNEL_PORT,

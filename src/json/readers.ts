@@ -29,7 +29,8 @@ function formatPath(path: readonly PathSegment[]): string {
     .join('');
 }
 
-function within<T>(segment: PathSegment, read: () => T): T {
+/** Runs a read; a failure inside it is told from the object or array that holds `segment`. */
+export function within<T>(segment: PathSegment, read: () => T): T {
   try {
     return read();
   } catch (error) {
@@ -44,6 +45,20 @@ function memberOf(json: JsonObject, member: string): JsonValue | undefined {
 
 function isAbsent(value: JsonValue | undefined): value is null | undefined {
   return value === undefined || value === null;
+}
+
+/** A required member that must be a JSON boolean. */
+export function readBoolean(json: JsonObject, member: string): boolean {
+  const value = memberOf(json, member);
+  if (typeof value !== 'boolean') throw new JsonReadError([member], 'boolean');
+  return value;
+}
+
+/** A required member that must be a JSON array; its elements are left unread. */
+export function readArray(json: JsonObject, member: string): readonly JsonValue[] {
+  const value = memberOf(json, member);
+  if (!Array.isArray(value)) throw new JsonReadError([member], 'array');
+  return value;
 }
 
 /** The value itself as an object, for the reader of a record. */

@@ -1,20 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { DrawerPage } from '../components/DrawerPage';
 import { kWhiteColor } from '../constants/theme';
-import { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
-import { HomePage } from '../views/HomePage';
 import { InitialPage } from '../views/auth/InitialPage';
-import { LoginView } from '../views/auth/LoginView';
-import { OrderDetails } from '../views/OrderDetails';
-import { OrdersListView } from '../views/OrdersListView';
-import { TermsAndConditions } from '../views/TermsAndConditions';
-import { WalletPage } from '../views/WalletPage';
+import { laterScreen } from './loadLater';
 import { kHomeRoute, kInitialRoute, type RootStackParamList } from './routes';
 import { SessionGuard } from './SessionGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the initial screen comes with the first bundle; the others arrive with the later chunk.
+const LoginView = laterScreen((later) => later.LoginView);
+const HomePage = laterScreen((later) => later.HomePage);
+const DrawerPage = laterScreen((later) => later.DrawerPage);
+const OrderDetails = laterScreen((later) => later.OrderDetails);
+const ConfirmDeliveryView = laterScreen((later) => later.ConfirmDeliveryView);
+const WalletPage = laterScreen((later) => later.WalletPage);
+const OrdersListView = laterScreen((later) => later.OrdersListView);
+const TermsAndConditions = laterScreen((later) => later.TermsAndConditions);
 
 function guardedBySession({ children }: { children: ReactNode }) {
   return <SessionGuard>{children}</SessionGuard>;

@@ -1,24 +1,37 @@
 import { config, liveSettingsFromConfig } from '../constants/config';
 import { createDeliveryApi } from '../api/request';
-import type { AppServices } from '../providers/AppProvider';
+import type { AppServices } from '../providers/storeContract';
 import { systemClock } from './clock';
 import { systemConsole } from './debugConsole';
 import { createDeviceLocation, createDevicePermissions } from './deviceLocation';
 import { openDevicePreferences } from './devicePreferences';
 import { createDeviceSocketOpener } from './deviceSocket';
-import { sharedPusherChannels } from './pusherChannels';
-import { deviceRingtone } from './ringtonePlayer';
+import { loadLater } from '../navigation/loadLater';
+import type { PusherChannels } from './pusher';
+import type { RingtonePlayer } from './ringtone';
+
+// pusher-js and the audio player come with the later chunk, the first time they are used.
+const laterPusherChannels: PusherChannels = {
+  init: async (options) => (await loadLater()).sharedPusherChannels().init(options),
+  subscribe: async (channelName) =>
+    (await loadLater()).sharedPusherChannels().subscribe(channelName),
+  connect: async () => (await loadLater()).sharedPusherChannels().connect(),
+};
+const laterRingtone: RingtonePlayer = {
+  play: async (settings) => (await loadLater()).deviceRingtone.play(settings),
+  stop: async () => (await loadLater()).deviceRingtone.stop(),
+};
 
 /** The device's own services, for the one store of the running app. */
 export function createAppServices(): AppServices {
   return {
     api: createDeliveryApi({ baseUrl: () => config.baseUrl }),
     openPreferences: openDevicePreferences,
-    pusher: sharedPusherChannels,
+    pusher: () => laterPusherChannels,
     openRedisSocket: createDeviceSocketOpener({ tunnelPort: () => config.redisTunnelPort }),
     location: createDeviceLocation(systemConsole),
     permissions: createDevicePermissions(),
-    ringtone: deviceRingtone,
+    ringtone: laterRingtone,
     console: systemConsole,
     clock: systemClock,
     settings: liveSettingsFromConfig(),

@@ -1,14 +1,11 @@
-import { Asset } from 'expo-asset';
-
 /**
- * Reads the UTF-8 text of a packaged asset (the module a `require` of the asset gives).
+ * Reads the UTF-8 text of a packaged asset (what a `require` of the asset gives).
  * Resolves null when the asset is not there; other failures reject unchanged.
- * Web: the asset is a file served beside the bundle, fetched from its URL.
+ * Web: the build serves the asset beside the bundle, and the require gives its address.
  */
-export async function readAssetText(assetModule: number): Promise<string | null> {
-  const { uri } = Asset.fromModule(assetModule);
-  const response = await fetch(uri);
+export async function readAssetText(address: string): Promise<string | null> {
+  const response = await fetch(address);
   if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`Could not read ${uri}: HTTP ${response.status}`);
+  if (!response.ok) throw new Error(`Could not read ${address}: HTTP ${response.status}`);
   return response.text();
 }

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { OFFER_RINGTONE } from '../providers/offerRingtone';
 import { createAudioRingtone, type LoopingAudio, type RingtoneState } from './audioRingtone';
 
@@ -67,5 +69,44 @@ describe('the bundled-sound ringtone', () => {
     await player.stop();
     expect(createAudio).not.toHaveBeenCalled();
     expect(states).toEqual(['stopped']);
+  });
+
+  it('keeps a stop asked while a play waits for the sound to rewind', async () => {
+    const { audio, player, states } = ringtone();
+    let rewound = () => {};
+    audio.seekTo = (seconds) => {
+      audio.calls.push(`seek ${seconds}`);
+      return new Promise((resolve) => (rewound = resolve));
+    };
+    const playing = player.play(OFFER_RINGTONE);
+    await player.stop();
+    rewound();
+    await playing;
+    expect(audio.calls).toEqual(['seek 0', 'pause']);
+    expect(states).toEqual(['stopped']);
+  });
+
+  it('ends in the state of the last call, however the rewinds interleave', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.constantFrom('play' as const, 'stop' as const), { minLength: 1, maxLength: 6 }),
+        async (s, calls) => {
+          const { audio, player, states } = ringtone();
+          let sounding = false;
+          audio.play = () => void (sounding = true);
+          audio.pause = () => void (sounding = false);
+          audio.seekTo = s.scheduleFunction(async () => {});
+          const done = calls.map((call) =>
+            call === 'play' ? player.play(OFFER_RINGTONE) : player.stop(),
+          );
+          await s.waitAll();
+          await Promise.all(done);
+          const last = calls[calls.length - 1];
+          expect(sounding).toBe(last === 'play');
+          expect(states[states.length - 1]).toBe(last === 'play' ? 'playing' : 'stopped');
+        },
+      ),
+    );
   });
 });

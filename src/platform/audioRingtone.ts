@@ -30,21 +30,26 @@ export function playerVolume(settings: RingtoneSettings): number {
 export function createAudioRingtone(options: AudioRingtoneOptions): RingtonePlayer {
   let audio: LoopingAudio | null = null;
   let playing = false;
+  // Counts the calls: a play that resumes after its rewind gives way to any call made since.
+  let calls = 0;
 
   const report = (state: RingtoneState) => options.onStateChange?.(state);
 
   return {
     async play(settings) {
+      const call = ++calls;
       audio ??= options.createAudio();
       audio.loop = settings.looping;
       audio.volume = playerVolume(settings);
       if (playing) return;
       await audio.seekTo(0);
+      if (call !== calls) return;
       audio.play();
       playing = true;
       report('playing');
     },
     async stop() {
+      calls += 1;
       if (audio !== null) audio.pause();
       playing = false;
       report('stopped');

@@ -71,4 +71,19 @@ describe('the app store', () => {
     store.updateLoading(true);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('calls every listener when one throws, reports it on the console, and does not throw', () => {
+    const { store, console } = createTestStore();
+    const seen: string[] = [];
+    store.subscribe(() => seen.push('A'));
+    store.subscribe(() => {
+      seen.push('B');
+      throw new Error('B broke');
+    });
+    store.subscribe(() => seen.push('C'));
+    expect(() => store.updateLoading(true)).not.toThrow();
+    expect(store.loading).toBe(true);
+    expect(seen).toEqual(['A', 'B', 'C']);
+    expect(console.lines).toEqual(['A store listener failed: Error: B broke']);
+  });
 });

@@ -1,54 +1,23 @@
-import type { DeliveryApi } from '../api/deliveryApi';
 import type { JsonObject, JsonValue } from '../json/value';
 import type { Order } from '../models/Order';
 import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
-import type { Clock } from '../platform/clock';
-import type { DebugConsole } from '../platform/debugConsole';
-import type { LocationService, PermissionService } from '../platform/location';
-import type { OpenPreferences } from '../platform/preferences';
-import type { PusherChannels } from '../platform/pusher';
-import type { RingtonePlayer } from '../platform/ringtone';
-import type { OpenByteSocket } from '../platform/socket';
 import * as autoLoginFlow from './autoLogin';
 import * as channel from './channel';
 import * as earnings from './earnings';
-import * as location from './location';
 import { Observable } from './observable';
 import * as orders from './orders';
+import * as publishing from './positionPublishing';
 import * as session from './session';
+import { SessionLife } from './sessionLife';
 import * as status from './status';
+import type { AppServices, AppStore } from './storeContract';
 
-/** Where the live channels go; read when an operation needs them, not at start. */
-export interface LiveSettings {
-  readonly pusherApiKey: string | null;
-  readonly pusherCluster: string;
-  readonly pusherHost: string | null;
-  readonly pusherPort: number | null;
-  readonly pusherTls: boolean | null;
-  readonly redisHost: string;
-  readonly redisPort: number;
-  readonly redisPassword: string | null;
-}
-
-export interface AppServices {
-  api: DeliveryApi;
-  /** The preference store; its "token" entry lives in the device's secure storage. */
-  openPreferences: OpenPreferences;
-  /** The shared Pusher Channels client. */
-  pusher: () => PusherChannels;
-  openRedisSocket: OpenByteSocket;
-  location: LocationService;
-  permissions: PermissionService;
-  ringtone: RingtonePlayer;
-  console: DebugConsole;
-  clock: Clock;
-  settings: LiveSettings;
-}
+export type { AppServices, AppStore, LiveSettings } from './storeContract';
 
 /** The app's one observable store: its fields, setters and the index of its operations. */
-export class AppProvider extends Observable {
+export class AppProvider extends Observable implements AppStore {
   loading = false;
   user: User | null = null;
   token: string | null = null;
@@ -61,8 +30,11 @@ export class AppProvider extends Observable {
   ringOrder: Order | null = null;
   deliveryOrder: Order | null = null;
 
+  /** The session's live state and the rule that decides whether a reply still applies. */
+  private readonly life = new SessionLife();
+
   constructor(readonly services: AppServices) {
-    super();
+    super(services.console);
   }
 
   updateLoading(value: boolean): void {
@@ -76,11 +48,12 @@ export class AppProvider extends Observable {
   }
 
   updateUserIsOnline(value: boolean): void {
+    if (value !== this.userIsOnline) this.life.onlineChanged();
     this.userIsOnline = value;
     this.notifyListeners();
   }
 
-  updateWeeklyResume(value: WeeklyResume): void {
+  updateWeeklyResume(value: WeeklyResume | null): void {
     this.weeklyResume = value;
     this.notifyListeners();
   }
@@ -107,10 +80,10 @@ export class AppProvider extends Observable {
 
   // Session
   login(email: string, password: string): Promise<JsonObject | null> {
-    return session.login(this, email, password);
+    return session.login(this, this.life, email, password);
   }
   getProfile(): Promise<JsonObject | null> {
-    return session.getProfile(this);
+    return session.getProfile(this, this.life);
   }
   saveUserOnSharedPreferences(user: User | null): Promise<void> {
     return session.saveUserOnSharedPreferences(this, user);
@@ -119,35 +92,35 @@ export class AppProvider extends Observable {
     return session.removeUserFromSharedPreferences(this);
   }
   autoLogin(showHomePage: () => void): Promise<void> {
-    return autoLoginFlow.autoLogin(this, showHomePage);
+    return autoLoginFlow.autoLogin(this, this.life, showHomePage);
   }
   logout(): Promise<void> {
-    return autoLoginFlow.logout(this);
+    return autoLoginFlow.logout(this, this.life);
   }
   hasSessionEnded(): boolean {
-    return session.hasSessionEnded(this);
+    return this.life.hasEnded;
   }
 
   // Orders
   getAssignedOrders(): Promise<void> {
-    return orders.getAssignedOrders(this);
+    return orders.getAssignedOrders(this, this.life);
   }
   acceptOrder(): Promise<JsonObject | null> {
-    return orders.acceptOrder(this);
+    return orders.acceptOrder(this, this.life);
   }
   rejectOrder(): Promise<void> {
-    return orders.rejectOrder(this);
+    return orders.rejectOrder(this, this.life);
   }
   pickedUpOrder(): Promise<JsonObject | null> {
-    return orders.pickedUpOrder(this);
+    return orders.pickedUpOrder(this, this.life);
   }
   confirmDelivery(): Promise<JsonObject | null> {
-    return orders.confirmDelivery(this);
+    return orders.confirmDelivery(this, this.life);
   }
 
   // Online status
   changeUserStatus(): Promise<JsonObject | false> {
-    return status.changeUserStatus(this);
+    return status.changeUserStatus(this, this.life);
   }
   saveStatusOnSharedPreferences(online: boolean): Promise<void> {
     return status.saveStatusOnSharedPreferences(this, online);
@@ -164,23 +137,23 @@ export class AppProvider extends Observable {
     channel.onError(this, message, code, error);
   }
   onEvent(event: unknown): void {
-    channel.onEvent(this, event);
+    channel.onEvent(this, this.life, event);
   }
 
-  // Location publishing
+  // Position publishing
   appGlobalUpdate(): Promise<void> {
-    return location.appGlobalUpdate(this);
+    return publishing.appGlobalUpdate(this, this.life);
   }
   stopLocationPublishing(): void {
-    location.stopLocationPublishing(this);
+    publishing.stopLocationPublishing(this.life);
   }
 
   // Earnings
   getWeekResume(): Promise<void> {
-    return earnings.getWeekResume(this);
+    return earnings.getWeekResume(this, this.life);
   }
   getWeekIncome(year: number, month: number): Promise<void> {
-    return earnings.getWeekIncome(this, year, month);
+    return earnings.getWeekIncome(this, this.life, year, month);
   }
   updateWeeklyIncome(weeks: JsonValue): void {
     earnings.updateWeeklyIncome(this, weeks);

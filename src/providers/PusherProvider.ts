@@ -4,7 +4,7 @@ import { Observable } from './observable';
 /** The second app-wide object: holds no data and never notifies. */
 export class PusherProvider extends Observable {
   constructor(private readonly debugConsole: DebugConsole) {
-    super();
+    super(debugConsole);
   }
 
   async closeConnection(): Promise<void> {

@@ -2,10 +2,10 @@ import { decodeJson } from '../json/decode';
 import { JsonReadError } from '../json/readers';
 import { User } from '../models/User';
 import type { PreferenceStore } from '../platform/preferences';
-import type { AppProvider } from './AppProvider';
-import { describeError, printFailure } from './errorDescription';
+import { describeError, printFailure } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
-import { endSession, openSession } from './session';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
 
 /** The stored session, read whole before any of it reaches the store. */
 interface StoredSession {
@@ -28,11 +28,8 @@ function readStoredSession(preferences: PreferenceStore): StoredSession {
   return { user, token, online };
 }
 
-/** The removal of the stored profile that a log-out has under way, per store. */
-const pendingRemovals = new WeakMap<AppProvider, Promise<void>>();
-
 /** Runs a step whose own failures are its business: a failure that escapes it is printed. */
-async function runStep(store: AppProvider, step: () => Promise<void>): Promise<void> {
+async function runStep(store: AppStore, step: () => Promise<void>): Promise<void> {
   await step().catch(printFailure(store.services.console));
 }
 
@@ -41,10 +38,14 @@ async function runStep(store: AppProvider, step: () => Promise<void>): Promise<v
  * stored profile, or with one that cannot be read, the device's preferences are cleared and
  * the courier stays where they are.
  */
-export async function autoLogin(store: AppProvider, showHomePage: () => void): Promise<void> {
+export async function autoLogin(
+  store: AppStore,
+  life: SessionLife,
+  showHomePage: () => void,
+): Promise<void> {
   const { console } = store.services;
   store.updateLoading(true);
-  await pendingRemovals.get(store);
+  await life.profileRemoval;
   let preferences: PreferenceStore;
   try {
     preferences = await store.services.openPreferences();
@@ -61,6 +62,7 @@ export async function autoLogin(store: AppProvider, showHomePage: () => void): P
   }
   try {
     const session = readStoredSession(preferences);
+    life.open();
     store.updateUser(session.user);
     store.token = session.token;
     await runStep(store, () => store.getWeekResume());
@@ -73,7 +75,6 @@ export async function autoLogin(store: AppProvider, showHomePage: () => void): P
     } else if (session.online === false) {
       store.updateUserIsOnline(false);
     }
-    openSession(store);
     showHomePage();
   } catch (error) {
     console.print(describeError(error));
@@ -83,25 +84,42 @@ export async function autoLogin(store: AppProvider, showHomePage: () => void): P
 }
 
 /**
- * Ends the session at once, so that no screen of it shows again; then silences the offer,
- * stops publishing the position, removes the stored profile, and takes an online courier
- * offline or forgets token and profile.
+ * Ends the session at once, so that no screen of it shows again and nothing of it is applied
+ * or acted on; then silences the offer, stops publishing the position, forgets the session's
+ * orders and week figures, removes the stored profile, and takes an online courier offline or
+ * forgets token and profile.
  */
-export async function logout(store: AppProvider): Promise<void> {
+export async function logout(store: AppStore, life: SessionLife): Promise<void> {
   const { console } = store.services;
-  endSession(store);
+  life.end();
   const removal = (async () => {
-    await stopOfferRingtone(store);
+    await stopOfferRingtone(store, life);
     await store.removeUserFromSharedPreferences().catch(printFailure(console));
   })();
-  pendingRemovals.set(store, removal);
+  life.profileRemoval = removal;
   store.stopLocationPublishing();
+  // The next courier on this phone must see nothing of this one's orders or earnings.
+  store.clearAllOrders();
+  forgetWeekFigures(store);
   await removal;
-  if (pendingRemovals.get(store) === removal) pendingRemovals.delete(store);
+  if (life.profileRemoval === removal) life.profileRemoval = null;
   if (store.userIsOnline) {
-    await store.changeUserStatus();
+    const reply = await store.changeUserStatus();
+    // The backend toggles: one that had the courier offline already has just put them online.
+    if (reply !== false && reply.success === true && store.userIsOnline) {
+      await store.changeUserStatus();
+    }
   } else {
     store.token = '';
     store.updateUser(null);
   }
+}
+
+function forgetWeekFigures(store: AppStore): void {
+  store.updateWeeklyResume(null);
+  store.updateErrorOrders(0);
+  store.weeklyIncome = null;
+  store.searchMonth = null;
+  store.searchYear = null;
+  store.notifyListeners();
 }

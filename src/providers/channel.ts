@@ -1,13 +1,14 @@
 import type { PusherInitOptions } from '../platform/pusher';
-import type { AppProvider } from './AppProvider';
-import { describeError, printFailure } from './errorDescription';
+import { describeError, printFailure } from './failures';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
 
 /** The courier's own channel, on which the backend signals new work. */
 export function orderChannelName(deliveryGuyId: number | null): string {
   return `new-order-delivery-${deliveryGuyId ?? 'null'}`;
 }
 
-export async function openPusherConnection(store: AppProvider): Promise<void> {
+export async function openPusherConnection(store: AppStore): Promise<void> {
   const { settings, console: debugConsole } = store.services;
   const apiKey = settings.pusherApiKey;
   if (!apiKey) {
@@ -39,7 +40,7 @@ export async function openPusherConnection(store: AppProvider): Promise<void> {
 }
 
 export function onConnectionStateChange(
-  store: AppProvider,
+  store: AppStore,
   currentState: string,
   _previousState: string,
 ): void {
@@ -47,7 +48,7 @@ export function onConnectionStateChange(
 }
 
 export function onError(
-  store: AppProvider,
+  store: AppStore,
   message: string,
   code: number | null,
   error: unknown,
@@ -58,7 +59,8 @@ export function onError(
 }
 
 /** Every event counts, whatever its channel or name: it only prompts a refresh. */
-export function onEvent(store: AppProvider, _event: unknown): void {
-  if (!store.userIsOnline) return;
+export function onEvent(store: AppStore, life: SessionLife, _event: unknown): void {
+  // After a log-out the channel stays open, and its events belong to no session.
+  if (!store.userIsOnline || life.hasEnded) return;
   store.getAssignedOrders().catch(printFailure(store.services.console));
 }

@@ -10,7 +10,7 @@ import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../platform/devi
 import type { PusherEvent } from '../platform/pusher';
 import { PusherJsChannels } from '../platform/pusherChannels';
 import { PusherProvider } from './PusherProvider';
-import { switchUserStatus } from './statusSwitch';
+import { pressStatusButton } from './statusButton';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -74,7 +74,7 @@ describe('against the sandbox', () => {
     expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
 
     // Go online: orders fetched, channel opened, position publishing started.
-    await switchUserStatus(store, app.pusherProvider);
+    await pressStatusButton(store, app.pusherProvider);
     expect(store.userIsOnline).toBe(true);
     expect(app.location.listeners.size).toBe(1);
     await until(() => subscribed(app.events), 'the channel subscription');
@@ -113,7 +113,7 @@ describe('against the sandbox', () => {
     expect(store.searchYear).toBe(String(today.getFullYear()));
 
     // Go offline: channel "closed", orders cleared, publishing stopped, status stored.
-    await switchUserStatus(store, app.pusherProvider);
+    await pressStatusButton(store, app.pusherProvider);
     expect(store.userIsOnline).toBe(false);
     expect(app.console.lines).toContain('CLOSE PUSHER CONNECTION');
     expect(app.location.listeners.size).toBe(0);

@@ -1,17 +1,19 @@
 import { monthName } from '../format/dates';
-import { JsonReadError, readInteger, readObjectArray } from '../json/readers';
+import { readArray, readInteger, readObjectArray, within } from '../json/readers';
 import type { JsonValue } from '../json/value';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
-import type { AppProvider } from './AppProvider';
-import { describeError, stackTraceOf } from './errorDescription';
-import { readArray } from './replyMembers';
-import { tokenMember } from './tokenMember';
+import { describeError, stackTraceOf } from './failures';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
+import { tokenBodyMember } from './tokenBodyMember';
 
 /** The week summary into `weeklyResume`, then "errorTaxOrders" into `errorOrders`. */
-export async function getWeekResume(store: AppProvider): Promise<void> {
+export async function getWeekResume(store: AppStore, life: SessionLife): Promise<void> {
+  const ask = life.ask('session');
   try {
-    const reply = await store.services.api.request('week-resume', [tokenMember(store)]);
+    const reply = await store.services.api.request('week-resume', [tokenBodyMember(store)]);
+    if (!life.holds(ask)) return;
     store.updateWeeklyResume(WeeklyResume.fromJson(reply));
     store.updateErrorOrders(readInteger(reply, 'errorTaxOrders'));
   } catch (error) {
@@ -20,46 +22,44 @@ export async function getWeekResume(store: AppProvider): Promise<void> {
   }
 }
 
-/** A read failure inside a member, told from the reply that holds it. */
-function withinMember(member: string, read: () => void): void {
-  try {
-    read();
-  } catch (error) {
-    throw error instanceof JsonReadError ? error.within(member) : error;
-  }
-}
-
 /** The weeks of a month: the month's name and year first, then the weeks, if they all read. */
 export async function getWeekIncome(
-  store: AppProvider,
+  store: AppStore,
+  life: SessionLife,
   year: number,
   month: number,
 ): Promise<void> {
   store.updateLoading(true);
+  life.loadingStarted();
+  const ask = life.ask('session');
+  const loadingDone = () => {
+    if (life.loadingDone(ask)) store.updateLoading(false);
+  };
   try {
     const reply = await store.services.api.request('week-income', [
-      tokenMember(store),
+      tokenBodyMember(store),
       ['year', String(year)],
       ['month', String(month)],
     ]);
+    if (!life.holds(ask)) return;
     store.updateSearchDate(month, year);
     const weeks = [...readArray(reply, 'weeklyIncome')];
-    withinMember('weeklyIncome', () => store.updateWeeklyIncome(weeks));
-    store.updateLoading(false);
+    within('weeklyIncome', () => store.updateWeeklyIncome(weeks));
+    loadingDone();
   } catch (error) {
-    store.updateLoading(false);
+    loadingDone();
     store.services.console.print(describeError(error));
     store.services.console.print(stackTraceOf(error));
   }
 }
 
 /** Reads every week; only a list read whole replaces `weeklyIncome`. @throws JsonReadError */
-export function updateWeeklyIncome(store: AppProvider, weeks: JsonValue): void {
+export function updateWeeklyIncome(store: AppStore, weeks: JsonValue): void {
   store.weeklyIncome = Object.freeze(readObjectArray(weeks, WeekItem.fromJson));
   store.notifyListeners();
 }
 
-export function updateSearchDate(store: AppProvider, month: number, year: number): void {
+export function updateSearchDate(store: AppStore, month: number, year: number): void {
   store.searchMonth = monthName(month);
   store.searchYear = String(year);
   store.notifyListeners();

@@ -1,8 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen as shown } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createTestStore } from '../../test/fakes';
-import { AppProviderContext, useAppProvider } from './hooks';
+import { AppProviderContext, useAppProvider, useScreenFocused } from './hooks';
 
 function renderCounting(listen: boolean) {
   const { store } = createTestStore();
@@ -39,5 +41,67 @@ describe('useAppProvider', () => {
     act(() => store.updateLoading(true));
     expect(renders()).toBe(before);
     expect(screen.getByText('idle')).toBeTruthy();
+  });
+});
+
+type Routes = { Below: undefined; Above: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+/** Two screens of a stack that count their renders and tell what they saw. */
+function renderStack() {
+  const { store } = createTestStore();
+  const renders = { Below: 0, Above: 0 };
+  const probe = (name: keyof Routes) =>
+    function Probe() {
+      renders[name] += 1;
+      const seen = useAppProvider();
+      const focused = useScreenFocused();
+      return <Text>{`${name}: ${seen.errorOrders} ${focused ? 'focused' : 'hidden'}`}</Text>;
+    };
+  const navigation = createNavigationContainerRef<Routes>();
+  render(
+    <AppProviderContext.Provider value={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Below" component={probe('Below')} />
+          <Stack.Screen name="Above" component={probe('Above')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviderContext.Provider>,
+  );
+  return { store, navigation, renders };
+}
+
+// Hidden screens are still in the tree, so the queries must include them.
+const text = (content: string) => shown.getByText(content, { includeHiddenElements: true });
+
+describe('useAppProvider in a stack of screens', () => {
+  it('leaves a screen under another alone while the store changes, then catches it up', () => {
+    const { store, navigation, renders } = renderStack();
+    act(() => navigation.navigate('Above'));
+    expect(text('Below: 0 hidden')).toBeTruthy();
+    const below = renders.Below;
+
+    act(() => store.updateErrorOrders(1));
+    act(() => store.updateErrorOrders(2));
+    expect(renders.Below).toBe(below);
+    expect(text('Above: 2 focused')).toBeTruthy();
+    expect(text('Below: 0 hidden')).toBeTruthy();
+
+    act(() => navigation.goBack());
+    expect(text('Below: 2 focused')).toBeTruthy();
+    act(() => store.updateErrorOrders(3));
+    expect(text('Below: 3 focused')).toBeTruthy();
+  });
+
+  it('catches up without a change too, and follows again after a second visit above', () => {
+    const { store, navigation } = renderStack();
+    act(() => navigation.navigate('Above'));
+    act(() => navigation.goBack());
+    expect(text('Below: 0 focused')).toBeTruthy();
+    act(() => navigation.navigate('Above'));
+    act(() => store.updateErrorOrders(5));
+    act(() => navigation.goBack());
+    expect(text('Below: 5 focused')).toBeTruthy();
   });
 });

@@ -1,13 +1,13 @@
-import type { AppProvider } from './AppProvider';
-import { printFailure } from './errorDescription';
+import { printFailure } from './failures';
+import type { AppStore } from './storeContract';
 
 /** Asks for background location updates; the answer is not waited for. */
-export async function enableBackgroundMode(store: AppProvider): Promise<void> {
+export async function enableBackgroundMode(store: AppStore): Promise<void> {
   store.services.location.enableBackgroundMode(true).catch(printFailure(store.services.console));
 }
 
 /** Checks the "always" location permission and prints what it is; requests nothing. */
-export async function getPermissions(store: AppProvider): Promise<void> {
+export async function getPermissions(store: AppStore): Promise<void> {
   const { permissions, console: debugConsole } = store.services;
   try {
     if ((await permissions.locationAlwaysStatus()) === 'denied') {

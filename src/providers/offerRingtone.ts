@@ -1,6 +1,7 @@
 import type { RingtoneSettings } from '../platform/ringtone';
-import type { AppProvider } from './AppProvider';
-import { printFailure } from './errorDescription';
+import { printFailure } from './failures';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
 
 /** The looping alert of a new offer. */
 export const OFFER_RINGTONE: RingtoneSettings = Object.freeze({
@@ -12,13 +13,15 @@ export const OFFER_RINGTONE: RingtoneSettings = Object.freeze({
 });
 
 /** Starts the alert without waiting for the player; a failure of the player is printed. */
-export function playOfferRingtone(store: AppProvider): void {
+export function playOfferRingtone(store: AppStore, life: SessionLife): void {
   const { ringtone, console } = store.services;
+  life.offerRinging = true;
   ringtone.play(OFFER_RINGTONE).catch(printFailure(console));
 }
 
 /** Stops the alert; settles when the player has stopped, or has failed to (printed). */
-export function stopOfferRingtone(store: AppProvider): Promise<void> {
+export function stopOfferRingtone(store: AppStore, life: SessionLife): Promise<void> {
   const { ringtone, console } = store.services;
+  life.offerRinging = false;
   return ringtone.stop().catch(printFailure(console));
 }

@@ -134,7 +134,7 @@ describe('getAssignedOrders', () => {
     ]);
   });
 
-  it('ends overlapping refreshes with the reply that came last; the first to end clears loading', async () => {
+  it('keeps the newer of two overlapping refreshes, and loading until both have answered', async () => {
     let calls = 0;
     server.answer(() => {
       calls += 1;
@@ -148,10 +148,10 @@ describe('getAssignedOrders', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await test.store.getAssignedOrders();
     expect(ids(test)).toEqual([2, null]);
-    expect(test.store.loading).toBe(false);
+    expect(test.store.loading).toBe(true);
 
     await slow;
-    expect(ids(test)).toEqual([1, null]);
+    expect(ids(test)).toEqual([2, null]);
     expect(test.store.loading).toBe(false);
   });
 });
@@ -338,13 +338,22 @@ describe('an answer without the order it needs', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it.each(['acceptOrder', 'rejectOrder'] as const)(
-    '%s sends nothing for an offer without an id',
-    async (operation) => {
+  it.each([
+    ['acceptOrder', 'ring', 'accept-order'],
+    ['rejectOrder', 'ring', 'reject-order'],
+    ['pickedUpOrder', 'delivery', 'pickup-order'],
+    ['confirmDelivery', 'delivery', 'confirm-delivery'],
+  ] as const)(
+    '%s sends nothing for an order without an id, and prints one line saying why',
+    async (operation, shown, endpoint) => {
       const test = storeOnServer();
-      test.store.updateRingOrder(Order.fromJson(decodeJson(orderJson(1).replace('"id":1,', ''))));
+      const withoutId = Order.fromJson(decodeJson(orderJson(1).replace('"id":1,', '')));
+      if (shown === 'ring') test.store.updateRingOrder(withoutId);
+      else test.store.updateDeliveryOrder(withoutId);
       await test.store[operation]();
       expect(server.requests).toHaveLength(0);
+      expect(test.store.loading).toBe(false);
+      expect(test.console.lines).toEqual([`${endpoint} not sent: the order has no id`]);
     },
   );
 });

@@ -1,34 +1,17 @@
 import { encodeJson } from '../json/encode';
-import { readText } from '../json/readers';
 import type { JsonObject } from '../json/value';
 import { User } from '../models/User';
 import type { PreferenceStore } from '../platform/preferences';
-import type { AppProvider } from './AppProvider';
-import { describeError, printFailure, stackTraceOf } from './errorDescription';
-import { readBoolean } from './replyMembers';
-import { tokenMember } from './tokenMember';
-
-/** The stores whose session a log-out has ended and no log-in has opened again. */
-const endedSessions = new WeakSet<AppProvider>();
-
-/** From a log-out on, the screens of the courier's session are no longer to be shown. */
-export function endSession(store: AppProvider): void {
-  endedSessions.add(store);
-}
-
-/** A log-in or an automatic log-in has opened a session. */
-export function openSession(store: AppProvider): void {
-  endedSessions.delete(store);
-}
-
-/** Whether a log-out has ended the session and no log-in has opened one since. */
-export function hasSessionEnded(store: AppProvider): boolean {
-  return endedSessions.has(store);
-}
+import { describeError, printFailure, stackTraceOf } from './failures';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
+import { readBoolean, readText } from '../json/readers';
+import { tokenBodyMember } from './tokenBodyMember';
 
 /** Logs in; the reply goes back to the form whatever its "success" says, none on failure. */
 export async function login(
-  store: AppProvider,
+  store: AppStore,
+  life: SessionLife,
   email: string,
   password: string,
 ): Promise<JsonObject | null> {
@@ -44,8 +27,11 @@ export async function login(
     console.print(api.baseUrl);
     if (readBoolean(reply, 'success')) {
       store.token = readText(reply, 'token');
-      openSession(store);
+      life.open();
       await store.getProfile();
+      // The courier may be shown online still (a log-out whose status request failed): the
+      // live work of an online courier starts again, so the status shown and the work agree.
+      if (store.userIsOnline) await resumeOnlineWork(store);
     }
     store.updateLoading(false);
     return reply;
@@ -57,10 +43,12 @@ export async function login(
 }
 
 /** Reads the courier's profile into the store and onto the device. */
-export async function getProfile(store: AppProvider): Promise<JsonObject | null> {
+export async function getProfile(store: AppStore, life: SessionLife): Promise<JsonObject | null> {
   const { api, console } = store.services;
+  const ask = life.ask('session');
   try {
-    const reply = await api.request('profile', [tokenMember(store)]);
+    const reply = await api.request('profile', [tokenBodyMember(store)]);
+    if (!life.holds(ask)) return null;
     store.updateLoading(false);
     store.updateUser(User.fromJson(reply));
     store.saveUserOnSharedPreferences(store.user).catch(printFailure(console));
@@ -73,6 +61,14 @@ export async function getProfile(store: AppProvider): Promise<JsonObject | null>
   }
 }
 
+/** Orders, channel and position of an online courier, each step's failure its own. */
+async function resumeOnlineWork(store: AppStore): Promise<void> {
+  const report = printFailure(store.services.console);
+  await store.getAssignedOrders().catch(report);
+  await store.openPusherConnection().catch(report);
+  await store.appGlobalUpdate().catch(report);
+}
+
 /** The text stored under "userData": the profile's JSON, or null without a profile. */
 export function encodeUserData(user: User | null): string {
   return user === null ? 'null' : encodeJson(user.toJson());
@@ -80,7 +76,7 @@ export function encodeUserData(user: User | null): string {
 
 /** Writes token, profile and online flag; returns once the writes have started. */
 export async function saveUserOnSharedPreferences(
-  store: AppProvider,
+  store: AppStore,
   user: User | null,
 ): Promise<void> {
   const preferences = await store.services.openPreferences();
@@ -96,7 +92,7 @@ function writeToken(preferences: PreferenceStore, token: string | null): Promise
 }
 
 /** Removes the stored profile only; "token" and "status" stay on the device. */
-export async function removeUserFromSharedPreferences(store: AppProvider): Promise<void> {
+export async function removeUserFromSharedPreferences(store: AppStore): Promise<void> {
   const preferences = await store.services.openPreferences();
   await preferences.remove('userData');
 }

@@ -1,9 +1,10 @@
+import { readBoolean } from '../json/readers';
 import { JsonNumber, type JsonObject, type JsonValue } from '../json/value';
-import type { AppProvider } from './AppProvider';
-import { describeError, printFailure, stackTraceOf } from './errorDescription';
+import { describeError, printFailure, stackTraceOf } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
-import { readBoolean } from './replyMembers';
-import { tokenMember } from './tokenMember';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
+import { tokenBodyMember } from './tokenBodyMember';
 
 /** Whether a reply's "status" is the number given (1.0 counts as 1; the text "1" does not). */
 export function isStatusNumber(status: JsonValue | undefined, number: number): boolean {
@@ -11,22 +12,30 @@ export function isStatusNumber(status: JsonValue | undefined, number: number): b
 }
 
 /**
- * Asks the backend to toggle the courier's status and mirrors the status it reports:
- * 0 is offline, anything else online.
+ * The store's status request: asks the backend to toggle the courier's status and mirrors
+ * the status it reports, 0 offline and anything else online. The home screen's button runs
+ * it through `pressStatusButton`; log-out runs it directly.
  */
-export async function changeUserStatus(store: AppProvider): Promise<JsonObject | false> {
+export async function changeUserStatus(
+  store: AppStore,
+  life: SessionLife,
+): Promise<JsonObject | false> {
   const { api, console } = store.services;
+  const ask = life.ask('toggle');
   try {
-    const reply = await api.request('change-user-status', [tokenMember(store)]);
-    if (readBoolean(reply, 'success')) {
+    const reply = await api.request('change-user-status', [tokenBodyMember(store)]);
+    const success = readBoolean(reply, 'success');
+    // A reply from before a log-in or log-out belongs to a session that is gone.
+    if (success && life.holds(ask)) {
       const online = !isStatusNumber(reply.status, 0);
       store.saveStatusOnSharedPreferences(online).catch(printFailure(console));
       store.updateUserIsOnline(online);
-      if (online) {
-        store.appGlobalUpdate().catch(printFailure(console));
-      } else {
-        void stopOfferRingtone(store);
+      if (!online) {
+        void stopOfferRingtone(store, life);
         store.stopLocationPublishing();
+      } else if (!life.hasEnded) {
+        // A logged-out phone publishes nothing, whatever the backend reports.
+        store.appGlobalUpdate().catch(printFailure(console));
       }
     }
     return reply;
@@ -39,7 +48,7 @@ export async function changeUserStatus(store: AppProvider): Promise<JsonObject |
 }
 
 export async function saveStatusOnSharedPreferences(
-  store: AppProvider,
+  store: AppStore,
   online: boolean,
 ): Promise<void> {
   const preferences = await store.services.openPreferences();

@@ -13,9 +13,9 @@ import { User } from '../models/User';
 import { WeeklyResume } from '../models/WeeklyResume';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
-import { switchUserStatus } from '../providers/statusSwitch';
+import { pressStatusButton } from '../providers/statusButton';
 
-jest.mock('../providers/statusSwitch', () => ({ switchUserStatus: jest.fn(async () => {}) }));
+jest.mock('../providers/statusButton', () => ({ pressStatusButton: jest.fn(async () => {}) }));
 jest.mock('../providers/locationPermissions', () => ({
   enableBackgroundMode: jest.fn(async () => {}),
   getPermissions: jest.fn(async () => {}),
@@ -202,8 +202,8 @@ describe('HomePage, what it does', () => {
     const app = await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
-    expect(switchUserStatus).toHaveBeenCalledTimes(2);
-    expect(switchUserStatus).toHaveBeenCalledWith(app.store, app.pusherProvider);
+    expect(pressStatusButton).toHaveBeenCalledTimes(2);
+    expect(pressStatusButton).toHaveBeenCalledWith(app.store, app.pusherProvider);
   });
 
   it('accepts the offer on a tap of its card', async () => {
@@ -247,6 +247,19 @@ describe('HomePage, what it does', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Ver detalhes da entrega' }));
     await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'OrderDetails']));
+  });
+
+  it('fetches the week summary again when the courier comes back to it after a delivery summary', async () => {
+    const app = await openHome((store) => {
+      store.deliveryOrder = order(2, 'Casa Lisboa');
+    });
+    const before = app.getWeekResume.mock.calls.length;
+    act(() => app.navigation.navigate('ConfirmDeliveryView', { reply: { success: true } }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'ConfirmDeliveryView']));
+    expect(app.getWeekResume).toHaveBeenCalledTimes(before);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/homepage']));
+    expect(app.getWeekResume).toHaveBeenCalledTimes(before + 1);
   });
 
   it('opens the side menu from the photo', async () => {

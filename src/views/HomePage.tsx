@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,10 +17,10 @@ import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
-import { printFailure } from '../providers/errorDescription';
+import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
-import { switchUserStatus } from '../providers/statusSwitch';
+import { pressStatusButton } from '../providers/statusButton';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
@@ -61,8 +62,18 @@ export function HomePage() {
     };
   }, [store]);
 
+  // Back on the home screen (after a delivery summary, say) the week's figures may have moved:
+  // they are fetched again, beside the wallet's, instead of only when the home first opens.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) store.getWeekResume().catch(report(store));
+      focusedBefore.current = true;
+    }, [store]),
+  );
+
   const _changeUserStatus = () => {
-    switchUserStatus(store, pusherProvider).catch(report(store));
+    pressStatusButton(store, pusherProvider).catch(report(store));
   };
 
   const _acceptOrder = async () => {
@@ -102,10 +113,15 @@ export function HomePage() {
     />
   );
 
-  const body = () => {
-    if (store.loading) return <LoadingScreen />;
-    return (
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+  // The loading screen covers the content rather than replacing it: a refresh of the orders
+  // then costs no unmount and remount of the whole screen.
+  const body = () => (
+    <>
+      {store.loading && <LoadingScreen />}
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.page, store.loading && styles.hidden]}
+      >
         <HomeAppBar
           online={store.userIsOnline}
           imageUrl={store.user?.imageUrl ?? ''}
@@ -125,8 +141,8 @@ export function HomePage() {
           <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
         </View>
       </SafeAreaView>
-    );
-  };
+    </>
+  );
 
   return (
     <View style={styles.page}>
@@ -153,6 +169,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
+  hidden: { display: 'none' },
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import LogoQuvia from '../../../assets/images/logo_quvia.svg';
 import { CustomSpacer } from '../../components/CustomSpacer';
 import { LoadingScreen } from '../../components/LoadingScreen';
 import { config } from '../../constants/config';
@@ -14,11 +13,10 @@ import {
   kWhiteColor,
   poppins,
 } from '../../constants/theme';
+import { Later, loadLater } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
-import { launchUrl } from '../../platform/browser';
 import { useAppProvider } from '../../providers/hooks';
-import { CourierAnimation } from './courier/CourierAnimation';
-import { printFailure } from '../../providers/errorDescription';
+import { printFailure } from '../../providers/failures';
 
 function RoundedButton({
   label,
@@ -58,10 +56,12 @@ export function InitialPage() {
 
   if (store.loading) return <LoadingScreen />;
 
-  const _launchCreateDriverAccount = () =>
-    void launchUrl(config.kCreateDriverAccountUrl, store.services.console);
-  const _launchRecoverPasswordUrl = () =>
-    void launchUrl(config.kPasswordResetUrl, store.services.console);
+  const launch = (address: string) =>
+    void loadLater()
+      .then((later) => later.launchUrl(address, store.services.console))
+      .catch(printFailure(store.services.console));
+  const _launchCreateDriverAccount = () => launch(config.kCreateDriverAccountUrl);
+  const _launchRecoverPasswordUrl = () => launch(config.kPasswordResetUrl);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -69,17 +69,22 @@ export function InitialPage() {
       <ScrollView role="main" contentContainerStyle={styles.items}>
         <CustomSpacer height={20} />
         <View style={{ height: height * 0.1 }}>
-          <LogoQuvia
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Quvia"
-            width="100%"
-            height="100%"
-          />
+          {/* The artwork comes with the later chunk, after the buttons are on screen. */}
+          <Later>
+            {({ LogoQuvia }) => (
+              <LogoQuvia
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Quvia"
+                width="100%"
+                height="100%"
+              />
+            )}
+          </Later>
         </View>
         <CustomSpacer height={0} />
         <View style={{ height: height * 0.33 }}>
-          <CourierAnimation />
+          <Later>{({ CourierAnimation }) => <CourierAnimation />}</Later>
         </View>
         <RoundedButton
           label="Fazer login"

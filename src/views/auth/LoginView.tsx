@@ -18,7 +18,7 @@ import { emailInputProps } from '../../platform/emailInput';
 import { EyeIcon } from './EyeIcon';
 import { LoginField } from './LoginField';
 import { validateEmail, validatePassword } from './loginValidation';
-import { printFailure } from '../../providers/errorDescription';
+import { printFailure } from '../../providers/failures';
 
 interface FormProps {
   obscurePassword: boolean;

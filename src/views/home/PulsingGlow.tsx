@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useScreenFocused } from '../../providers/hooks';
+
 const kPulseMs = 2000;
 const kPauseMs = 200;
 
@@ -16,8 +18,10 @@ interface Props {
 /** Two rings that grow out of the child and fade, pulse after pulse, while shown. */
 export function PulsingGlow({ endRadius, startRadius, color, children }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
+  const shown = useScreenFocused();
 
   useEffect(() => {
+    if (!shown) return;
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(progress, {
@@ -31,7 +35,7 @@ export function PulsingGlow({ endRadius, startRadius, color, children }: Props) 
     );
     pulse.start();
     return () => pulse.stop();
-  }, [progress]);
+  }, [progress, shown]);
 
   const size = endRadius * 2;
   const startScale = startRadius / endRadius;

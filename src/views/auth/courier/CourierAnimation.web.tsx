@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Ellipse, Path, Rect } from 'react-native-svg';
 
+import { useScreenFocused } from '../../../providers/hooks';
 import { courierScene } from './courierScene';
 import { kEaseIn, kEaseOut, type Keyframe, type Motion, type SceneShape } from './scene';
 import { svgPathData } from './svgPath';
@@ -80,8 +81,11 @@ export function CourierAnimation() {
   const [cycle] = useState(() => new Animated.Value(0));
   const [box, setBox] = useState({ width: 0, height: 0 });
   const scale = Math.min(box.width / width, box.height / height);
+  // Under another screen it is not seen: no frames are spent on it.
+  const shown = useScreenFocused();
 
   useEffect(() => {
+    if (!shown) return;
     const loop = Animated.loop(
       Animated.timing(cycle, {
         toValue: 1,
@@ -92,7 +96,7 @@ export function CourierAnimation() {
     );
     loop.start();
     return () => loop.stop();
-  }, [cycle]);
+  }, [cycle, shown]);
 
   const drawn = useMemo(
     () =>

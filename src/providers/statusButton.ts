@@ -1,13 +1,14 @@
-import type { AppProvider } from './AppProvider';
 import type { PusherProvider } from './PusherProvider';
 import { isStatusNumber } from './status';
+import type { AppStore } from './storeContract';
 
 /**
- * The home screen's status button: toggles, then brings orders and channel in line.
- * Only a reported status of 1 counts as online here.
+ * The home screen's status button ("Ligar" / "Desligar"): runs the store's status request,
+ * `changeUserStatus`, then brings orders and channel in line. Only a reported status of 1
+ * counts as online here.
  */
-export async function switchUserStatus(
-  store: AppProvider,
+export async function pressStatusButton(
+  store: AppStore,
   pusherProvider: PusherProvider,
 ): Promise<void> {
   const result = await store.changeUserStatus();

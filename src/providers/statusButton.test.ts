@@ -6,7 +6,7 @@ import { decodeJson } from '../json/decode';
 import { Order } from '../models/Order';
 import { User } from '../models/User';
 import { PusherProvider } from './PusherProvider';
-import { switchUserStatus } from './statusSwitch';
+import { pressStatusButton } from './statusButton';
 
 const server = withReplyServer();
 
@@ -28,7 +28,7 @@ function switchOnServer() {
     ...test,
     pusherProvider,
     sentBeforeInit,
-    run: () => switchUserStatus(test.store, pusherProvider),
+    run: () => pressStatusButton(test.store, pusherProvider),
   };
 }
 

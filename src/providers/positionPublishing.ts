@@ -1,14 +1,12 @@
 import { shortestDecimal } from '../format/numbers';
 import type { Position } from '../platform/location';
 import { authenticatedSet } from '../redis/authenticatedSet';
-import type { AppProvider } from './AppProvider';
-import { describeError } from './errorDescription';
-
-/** The detach function of each store's one position listener, while it publishes. */
-const publishing = new WeakMap<AppProvider, () => void>();
+import { describeError } from './failures';
+import type { SessionLife } from './sessionLife';
+import type { AppStore } from './storeContract';
 
 /** The courier's Redis key, taken from the profile in the store at the moment of the write. */
-export function positionKey(store: AppProvider): string {
+export function positionKey(store: AppStore): string {
   const { user } = store;
   if (!user) throw new Error('no courier profile in the store');
   return `dg-${user.deliveryGuyId ?? 'null'}`;
@@ -26,7 +24,7 @@ function hidden(text: string, secret: string): string {
   return secret === '' ? text : text.split(secret).join('***');
 }
 
-async function writePosition(store: AppProvider, position: Position): Promise<void> {
+async function writePosition(store: AppStore, position: Position): Promise<void> {
   const { settings, console: debugConsole } = store.services;
   const password = settings.redisPassword ?? '';
   try {
@@ -44,23 +42,25 @@ async function writePosition(store: AppProvider, position: Position): Promise<vo
   }
 }
 
-/** Starts publishing every position to Redis, unless it already runs; one listener per store. */
-export async function appGlobalUpdate(store: AppProvider): Promise<void> {
-  if (publishing.has(store)) return;
+/**
+ * Starts publishing every position to Redis, unless it already runs: one listener per store,
+ * stopped again at offline and log-out, so a position is written once.
+ */
+export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promise<void> {
+  if (life.stopPublishing !== null || life.hasEnded) return;
   if (!store.services.settings.redisPassword) {
     store.services.console.print('REDIS_PASSWORD is not set: location publishing is not started');
     return;
   }
-  const detach = store.services.location.addPositionListener((position) => {
+  life.stopPublishing = store.services.location.addPositionListener((position) => {
     void writePosition(store, position);
   });
-  publishing.set(store, detach);
 }
 
 /** Stops publishing and releases the listener; nothing happens when it does not run. */
-export function stopLocationPublishing(store: AppProvider): void {
-  const detach = publishing.get(store);
-  if (!detach) return;
-  publishing.delete(store);
+export function stopLocationPublishing(life: SessionLife): void {
+  const detach = life.stopPublishing;
+  if (detach === null) return;
+  life.stopPublishing = null;
   detach();
 }

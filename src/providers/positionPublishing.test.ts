@@ -14,7 +14,7 @@ import { withReplyServer } from '../../test/replyServer';
 import { until } from '../../test/until';
 import { User } from '../models/User';
 import { openNodeSocket } from '../platform/nodeSocket';
-import { positionValue } from './location';
+import { positionValue } from './positionPublishing';
 
 const PASSWORD = 'Lw9fQ2+ZpT/7Yd3kVb1sXc8Nm4Rh6Gj0Ae5Uo2Iy9Tr3Ew7Qa1Sd6Fg8Hj4Kl2Zx5Cv7Bn9Mq1Wp3Ty0';
 const SPOT = { latitude: 38.5, longitude: -9 };

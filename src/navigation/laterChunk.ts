@@ -1,0 +1,18 @@
+/**
+ * Everything the app needs after the initial screen's buttons: the later screens, the
+ * artwork, the in-app browser, the channel client and the ringtone. The web build loads it
+ * as one chunk after the first paint, so the first screen does not wait for it.
+ */
+export { default as LogoQuvia } from '../../assets/images/logo_quvia.svg';
+export { DrawerPage } from '../components/DrawerPage';
+export { launchUrl } from '../platform/browser';
+export { sharedPusherChannels } from '../platform/pusherChannels';
+export { deviceRingtone } from '../platform/ringtonePlayer';
+export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
+export { HomePage } from '../views/HomePage';
+export { LoginView } from '../views/auth/LoginView';
+export { CourierAnimation } from '../views/auth/courier/CourierAnimation';
+export { OrderDetails } from '../views/OrderDetails';
+export { OrdersListView } from '../views/OrdersListView';
+export { TermsAndConditions } from '../views/TermsAndConditions';
+export { WalletPage } from '../views/WalletPage';

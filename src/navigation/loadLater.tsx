@@ -1,0 +1,77 @@
+import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+
+export type LaterModules = typeof import('./laterChunk');
+
+let loaded: LaterModules | null = null;
+let loading: Promise<LaterModules> | null = null;
+const listeners = new Set<() => void>();
+
+/**
+ * Loads what comes after the initial screen's buttons, once. Every lazy part of the app goes
+ * through this one import, so the web build makes one chunk of it and no shared chunk that
+ * would load up front.
+ */
+export function loadLater(): Promise<LaterModules> {
+  loading ??= import('./laterChunk').then(
+    (later) => {
+      loaded = later;
+      for (const listener of [...listeners]) listener();
+      return later;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again by the next caller.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The later modules once loaded, else null; the caller re-renders when they arrive. */
+export function useLater(): LaterModules | null {
+  return useSyncExternalStore(subscribe, () => loaded);
+}
+
+/** Starts loading the later modules once the frame being prepared has been painted. */
+export function loadLaterAfterPaint(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void loadLater().catch(() => {}), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+interface LaterProps {
+  children: (later: LaterModules) => ReactNode;
+}
+
+/** Renders its children from the later modules once they are in; nothing until then. */
+export function Later({ children }: LaterProps) {
+  const later = useLater();
+  return later ? children(later) : null;
+}
+
+/** A screen of the later modules: it loads them if nobody has yet, showing nothing meanwhile. */
+export function laterScreen<Props extends object>(
+  pick: (later: LaterModules) => ComponentType<Props>,
+): ComponentType<Props> {
+  return function LaterScreen(props: Props) {
+    const later = useLater();
+    useEffect(() => {
+      if (!later) loadLater().catch(() => {});
+    }, [later]);
+    if (!later) return null;
+    const Screen = pick(later);
+    return <Screen {...props} />;
+  };
+}

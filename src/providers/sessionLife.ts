@@ -1,0 +1,98 @@
+/**
+ * What a reply must still find to be applied:
+ * - `session`: the same session, not ended;
+ * - `online`: that, and no change of the online status since;
+ * - `refresh`: that, and no newer refresh, nor an order answer applied since it was asked;
+ * - `toggle`: the same session, ended or not (the log-out's own status request).
+ */
+export type AskScope = 'session' | 'online' | 'refresh' | 'toggle';
+
+/** The state a request was sent under. */
+export interface Ask {
+  readonly scope: AskScope;
+  readonly session: number;
+  readonly online: number;
+  readonly refresh: number;
+}
+
+/**
+ * The store's one rule for time: a reply is applied only while the state it was asked for
+ * still holds. Every flow takes an `Ask` before it waits on the outside and checks `holds`
+ * after; this class also keeps the rest of a session's live state.
+ */
+export class SessionLife {
+  private session = 0;
+  private ended = false;
+  private online = 0;
+  private refreshes = 0;
+  /** Refreshes up to this number were asked before an order answer the backend has applied. */
+  private staleUpTo = 0;
+  /** Requests of this session that set the loading flag and still wait. */
+  private loadingWaits = 0;
+
+  /** Detaches the position listener while the position is published. */
+  stopPublishing: (() => void) | null = null;
+  /** The removal of the stored profile that a log-out has under way. */
+  profileRemoval: Promise<void> | null = null;
+  /** The delivery in progress last shown: kept while the backend still lists it. */
+  deliveryId: number | null = null;
+  /** Whether the offer's ringtone was last asked to play. */
+  offerRinging = false;
+
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
+  /** A log-in or an automatic log-in: replies asked before it no longer apply. */
+  open(): void {
+    this.session += 1;
+    this.ended = false;
+    this.loadingWaits = 0;
+    this.deliveryId = null;
+  }
+
+  /** A log-out: nothing asked before it is applied, and nothing is asked until a log-in. */
+  end(): void {
+    this.session += 1;
+    this.ended = true;
+    this.loadingWaits = 0;
+    this.deliveryId = null;
+  }
+
+  onlineChanged(): void {
+    this.online += 1;
+  }
+
+  ask(scope: AskScope): Ask {
+    if (scope === 'refresh') this.refreshes += 1;
+    return { scope, session: this.session, online: this.online, refresh: this.refreshes };
+  }
+
+  holds(ask: Ask): boolean {
+    if (ask.session !== this.session) return false;
+    if (ask.scope === 'toggle') return true;
+    if (this.ended) return false;
+    if (ask.scope === 'session') return true;
+    if (ask.online !== this.online) return false;
+    return (
+      ask.scope === 'online' || (ask.refresh === this.refreshes && ask.refresh > this.staleUpTo)
+    );
+  }
+
+  /** The backend applied an order answer: refreshes asked before it may show the order as it was. */
+  orderAnswered(ask: Ask): void {
+    if (ask.session === this.session) this.staleUpTo = Math.max(this.staleUpTo, ask.refresh);
+  }
+
+  /** A request that sets the loading flag has started. */
+  loadingStarted(): void {
+    this.loadingWaits += 1;
+  }
+
+  /** It is done: whether it was the last of its session still waiting, so loading may end. */
+  loadingDone(ask: Ask): boolean {
+    if (ask.session !== this.session) return false;
+    this.loadingWaits = Math.max(0, this.loadingWaits - 1);
+    return this.loadingWaits === 0;
+  }
+}

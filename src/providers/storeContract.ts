@@ -1,0 +1,115 @@
+import type { DeliveryApi } from '../api/deliveryApi';
+import type { JsonObject, JsonValue } from '../json/value';
+import type { Order } from '../models/Order';
+import type { User } from '../models/User';
+import type { WeekItem } from '../models/WeekItem';
+import type { WeeklyResume } from '../models/WeeklyResume';
+import type { Clock } from '../platform/clock';
+import type { DebugConsole } from '../platform/debugConsole';
+import type { LocationService, PermissionService } from '../platform/location';
+import type { OpenPreferences } from '../platform/preferences';
+import type { PusherChannels } from '../platform/pusher';
+import type { RingtonePlayer } from '../platform/ringtone';
+import type { OpenByteSocket } from '../platform/socket';
+import type { Listener } from './observable';
+
+/** Where the live channels go; read when an operation needs them, not at start. */
+export interface LiveSettings {
+  readonly pusherApiKey: string | null;
+  readonly pusherCluster: string;
+  readonly pusherHost: string | null;
+  readonly pusherPort: number | null;
+  readonly pusherTls: boolean | null;
+  readonly redisHost: string;
+  readonly redisPort: number;
+  readonly redisPassword: string | null;
+}
+
+/** The device's and the outside world's services, handed to the store when it is made. */
+export interface AppServices {
+  api: DeliveryApi;
+  /** The preference store; its "token" entry lives in the device's secure storage. */
+  openPreferences: OpenPreferences;
+  /** The shared Pusher Channels client. */
+  pusher: () => PusherChannels;
+  openRedisSocket: OpenByteSocket;
+  location: LocationService;
+  permissions: PermissionService;
+  ringtone: RingtonePlayer;
+  console: DebugConsole;
+  clock: Clock;
+  settings: LiveSettings;
+}
+
+/** The store's fields, in declaration order; written through the setters, `token` directly. */
+export interface AppStoreFields {
+  loading: boolean;
+  user: User | null;
+  /** Assigned directly, without notifying anyone. */
+  token: string | null;
+  userIsOnline: boolean;
+  weeklyResume: WeeklyResume | null;
+  weeklyIncome: readonly WeekItem[] | null;
+  errorOrders: number;
+  searchMonth: string | null;
+  searchYear: string | null;
+  ringOrder: Order | null;
+  deliveryOrder: Order | null;
+}
+
+/**
+ * The app's one store as screens and flows see it: fields, setters and every operation. The
+ * flows of `src/providers/` take this, never the class, and reach each other only through it.
+ */
+export interface AppStore extends AppStoreFields {
+  readonly services: AppServices;
+
+  subscribe(listener: Listener): () => void;
+  notifyListeners(): void;
+
+  updateLoading(value: boolean): void;
+  updateUser(value: User | null): void;
+  updateUserIsOnline(value: boolean): void;
+  updateWeeklyResume(value: WeeklyResume | null): void;
+  updateErrorOrders(value: number): void;
+  updateRingOrder(value: Order | null): void;
+  updateDeliveryOrder(value: Order | null): void;
+  clearAllOrders(): void;
+
+  // Session
+  login(email: string, password: string): Promise<JsonObject | null>;
+  getProfile(): Promise<JsonObject | null>;
+  saveUserOnSharedPreferences(user: User | null): Promise<void>;
+  removeUserFromSharedPreferences(): Promise<void>;
+  autoLogin(showHomePage: () => void): Promise<void>;
+  logout(): Promise<void>;
+  hasSessionEnded(): boolean;
+
+  // Orders
+  getAssignedOrders(): Promise<void>;
+  acceptOrder(): Promise<JsonObject | null>;
+  rejectOrder(): Promise<void>;
+  pickedUpOrder(): Promise<JsonObject | null>;
+  confirmDelivery(): Promise<JsonObject | null>;
+
+  // Online status
+  changeUserStatus(): Promise<JsonObject | false>;
+  saveStatusOnSharedPreferences(online: boolean): Promise<void>;
+
+  // Notification channel
+  openPusherConnection(): Promise<void>;
+  onConnectionStateChange(currentState: string, previousState: string): void;
+  onError(message: string, code: number | null, error: unknown): void;
+  onEvent(event: unknown): void;
+
+  // Position publishing
+  appGlobalUpdate(): Promise<void>;
+  stopLocationPublishing(): void;
+
+  // Earnings
+  getWeekResume(): Promise<void>;
+  getWeekIncome(year: number, month: number): Promise<void>;
+  updateWeeklyIncome(weeks: JsonValue): void;
+  updateSearchDate(month: number, year: number): void;
+  monthTotal(weeks: readonly WeekItem[]): number;
+}

@@ -1,0 +1,58 @@
+import type { Sandbox } from '../sandbox';
+import type { DeliveryApi, Endpoint } from '../src/api/deliveryApi';
+import { createDeliveryApi } from '../src/api/request';
+import type { PusherEvent } from '../src/platform/pusher';
+import { PusherJsChannels } from '../src/platform/pusherChannels';
+import { PusherProvider } from '../src/providers/PusherProvider';
+import { createTestStore } from './fakes';
+import { until } from './until';
+
+/**
+ * A phone on the sandbox: the real Delivery API and channel server; positions, sound and
+ * preferences are fakes. `wrapApi` may stand between the store and the API (to hold replies).
+ */
+export function sandboxPhone(sandbox: Sandbox, wrapApi?: (api: DeliveryApi) => DeliveryApi) {
+  const pusher = new PusherJsChannels();
+  const real = createDeliveryApi({ baseUrl: () => sandbox.apiUrl });
+  const requests: Endpoint[] = [];
+  const recording: DeliveryApi = {
+    baseUrl: real.baseUrl,
+    address: (endpoint) => real.address(endpoint),
+    request: (endpoint, members) => {
+      requests.push(endpoint);
+      return real.request(endpoint, members);
+    },
+  };
+  const test = createTestStore({
+    api: wrapApi ? wrapApi(recording) : recording,
+    pusher: () => pusher,
+    settings: {
+      pusherApiKey: sandbox.channel.key,
+      pusherHost: sandbox.channel.host,
+      pusherPort: sandbox.channel.port,
+      pusherTls: false,
+    },
+  });
+  const events: PusherEvent[] = [];
+  const onEvent = test.store.onEvent.bind(test.store);
+  test.store.onEvent = (event) => {
+    events.push(event as PusherEvent);
+    onEvent(event);
+  };
+  const pusherProvider = new PusherProvider(test.console);
+  const subscriptions = () =>
+    events.filter((event) => event.eventName === 'pusher_internal:subscription_succeeded').length;
+  return {
+    ...test,
+    events,
+    /** The endpoint of every request the store sent, in order. */
+    requests,
+    pusherProvider,
+    subscriptions,
+    /** Waits for the next subscription notice after `count` of them. */
+    subscribed: (count = 1) => until(() => subscriptions() >= count, 'the channel subscription'),
+    disconnect: () => pusher.disconnect(),
+  };
+}
+
+export type SandboxPhone = ReturnType<typeof sandboxPhone>;
