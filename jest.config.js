@@ -1,5 +1,6 @@
-// Two projects: plain logic under Node (real servers, no React Native shims),
-// and screens under the Expo preset with Testing Library.
+// Two projects, told apart by the file name alone:
+// - *.test.ts runs under Node ("logic"): plain logic against real servers, no React Native shims;
+// - *.test.tsx runs under the Expo preset ("screens"), with Testing Library.
 // A zone away from UTC and without summer time, so a date read as UTC and shown as
 // local (or the other way round) shows up as a wrong hour.
 process.env.TZ = 'America/Sao_Paulo';
@@ -17,7 +18,7 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/waitLonger.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },

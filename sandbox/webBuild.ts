@@ -8,6 +8,7 @@ const sources = [
   'assets',
   'index.ts',
   'app.json',
+  'app.config.ts',
   '.env.production',
   'package.json',
   'babel.config.js',

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
 import { kDisabledColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
 import { CustomMonthPicker, type MonthChoice, type WheelItem } from './customMonthPicker';
@@ -86,7 +86,7 @@ interface WheelProps {
 
 /** A snapping column of items; the one in the middle band is the chosen one. */
 function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ items, selected, onSelect });
   useEffect(() => {

@@ -1,4 +1,16 @@
-import type { DateTimeFields } from '../models/DateTime';
+/** A date's own calendar fields, as any date-time record holds them. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** A time of day's own fields. */
+export interface ClockTime {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
 
 function pad(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');
@@ -6,17 +18,17 @@ function pad(value: number, width: number): string {
 }
 
 /** "yyyy-MM-dd" of the value's own fields. */
-export function formatYearMonthDay(date: DateTimeFields): string {
+export function formatYearMonthDay(date: CalendarDay): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }
 
 /** "dd/MM/yyyy" of the value's own fields. */
-export function formatDayMonthYear(date: DateTimeFields): string {
+export function formatDayMonthYear(date: CalendarDay): string {
   return `${pad(date.day, 2)}/${pad(date.month, 2)}/${pad(date.year, 4)}`;
 }
 
 /** "HH:mm:ss", 24-hour, of the value's own fields. */
-export function formatTimeOfDay(date: DateTimeFields): string {
+export function formatTimeOfDay(date: ClockTime): string {
   return `${pad(date.hour, 2)}:${pad(date.minute, 2)}:${pad(date.second, 2)}`;
 }
 

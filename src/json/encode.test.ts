@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { decodeJson } from './decode';
 import { encodeJson, integerJson, realJson } from './encode';
-import { anyJson } from './testing';
+import { anyJson } from '../../test/recordJson';
 import { JsonNumber } from './value';
 
 describe('encodeJson', () => {

@@ -1,8 +1,6 @@
-import { DateTime } from '../models/DateTime';
 import { decodeJson } from './decode';
 import {
   JsonReadError,
-  readDateTime,
   readInteger,
   readNumericText,
   readObject,
@@ -17,13 +15,8 @@ import {
   readTextFormNumber,
   requireObject,
 } from './readers';
-import { readFailure } from './testing';
+import { readFailure, withMember } from '../../test/recordJson';
 import type { JsonObject } from './value';
-
-/** The member "m" of a small object, given as JSON text; undefined leaves it out. */
-function withMember(text: string | undefined): JsonObject {
-  return requireObject(decodeJson(text === undefined ? '{}' : `{"m":${text}}`));
-}
 
 type Reader = (json: JsonObject, member: string) => unknown;
 
@@ -129,19 +122,6 @@ describe('member lookup', () => {
       expect(() => readText({}, member)).toThrow(JsonReadError);
     },
   );
-});
-
-describe('readDateTime', () => {
-  it('reads ISO-8601 text', () => {
-    const value = readDateTime(withMember('"2024-03-04T10:00:00Z"'), 'm');
-    expect(value.equals(DateTime.utc({ year: 2024, month: 3, day: 4, hour: 10 }))).toBe(true);
-  });
-
-  it.each([undefined, 'null', '20240304', '"2024-13-01"', '"yesterday"'])('rejects %s', (text) => {
-    expect(readFailure(() => readDateTime(withMember(text), 'm')).message).toBe(
-      'm: expected ISO-8601 date-time',
-    );
-  });
 });
 
 describe('error messages', () => {

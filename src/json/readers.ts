@@ -1,4 +1,3 @@
-import { DateTime } from '../models/DateTime';
 import { parseDecimal } from './decimalText';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from './value';
 
@@ -116,12 +115,22 @@ export function readOptionalReal(json: JsonObject, member: string): number | nul
   return readReal(json, member);
 }
 
+/** A JSON string that `parse` accepts, as what it parses to; null or undefined: not accepted. */
+export function readParsedText<T>(
+  json: JsonObject,
+  member: string,
+  expected: string,
+  parse: (text: string) => T | null | undefined,
+): T {
+  const value = memberOf(json, member);
+  const parsed = typeof value === 'string' ? parse(value) : undefined;
+  if (parsed === undefined || parsed === null) throw new JsonReadError([member], expected);
+  return parsed;
+}
+
 /** A JSON string holding a decimal number, white space around it ignored. */
 export function readNumericText(json: JsonObject, member: string): number {
-  const value = memberOf(json, member);
-  const number = typeof value === 'string' ? parseDecimal(value) : undefined;
-  if (number === undefined) throw new JsonReadError([member], 'numeric text');
-  return number;
+  return readParsedText(json, member, 'numeric text', parseDecimal);
 }
 
 /**
@@ -139,14 +148,6 @@ export function readTextFormNumber(json: JsonObject, member: string): number {
         : undefined;
   if (number === undefined) throw new JsonReadError([member], 'number or numeric text');
   return number;
-}
-
-/** ISO-8601 text: local without a zone, UTC with one. */
-export function readDateTime(json: JsonObject, member: string): DateTime {
-  const value = memberOf(json, member);
-  const dateTime = typeof value === 'string' ? DateTime.tryParse(value) : null;
-  if (dateTime === null) throw new JsonReadError([member], 'ISO-8601 date-time');
-  return dateTime;
 }
 
 /** A required JSON object, read by the record reader given. */

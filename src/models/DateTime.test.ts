@@ -1,4 +1,5 @@
-import { DateTime, type DateTimeFields } from './DateTime';
+import { readFailure, withMember } from '../../test/recordJson';
+import { DateTime, readDateTime, type DateTimeFields } from './DateTime';
 
 type Expected = Partial<DateTimeFields> & { isUtc: boolean };
 
@@ -84,5 +85,18 @@ describe('DateTime values', () => {
   it('cannot be changed', () => {
     const value = DateTime.local({ year: 2024, month: 3, day: 4 });
     expect(Object.isFrozen(value)).toBe(true);
+  });
+});
+
+describe('readDateTime', () => {
+  it('reads ISO-8601 text', () => {
+    const value = readDateTime(withMember('"2024-03-04T10:00:00Z"'), 'm');
+    expect(value.equals(DateTime.utc({ year: 2024, month: 3, day: 4, hour: 10 }))).toBe(true);
+  });
+
+  it.each([undefined, 'null', '20240304', '"2024-13-01"', '"yesterday"'])('rejects %s', (text) => {
+    expect(readFailure(() => readDateTime(withMember(text), 'm')).message).toBe(
+      'm: expected ISO-8601 date-time',
+    );
   });
 });

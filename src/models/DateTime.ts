@@ -1,4 +1,6 @@
 import { formatTimeOfDay, formatYearMonthDay } from '../format/dates';
+import { readParsedText } from '../json/readers';
+import type { JsonObject } from '../json/value';
 
 export interface DateTimeFields {
   readonly year: number;
@@ -138,6 +140,11 @@ export class DateTime implements DateTimeFields {
     const zone = this.isUtc ? 'Z' : '';
     return `${formatYearMonthDay(this)}T${formatTimeOfDay(this)}.${fraction}${zone}`;
   }
+}
+
+/** A member holding ISO-8601 text: local without a zone, UTC with one. */
+export function readDateTime(json: JsonObject, member: string): DateTime {
+  return readParsedText(json, member, 'ISO-8601 date-time', (text) => DateTime.tryParse(text));
 }
 
 function withDefaults(fields: DateTimeInit): DateTimeFields {

@@ -1,6 +1,6 @@
 import { decodeJson } from '../json/decode';
 import { encodeJson } from '../json/encode';
-import { objectText, readFailure } from '../json/testing';
+import { objectText, readFailure } from '../../test/recordJson';
 import { Order } from './Order';
 import { OrderClient } from './OrderClient';
 import { OrderItem } from './OrderItem';

@@ -1,6 +1,6 @@
 import { decodeJson } from '../json/decode';
 import { readObjectArray } from '../json/readers';
-import { objectText, readFailure } from '../json/testing';
+import { objectText, readFailure } from '../../test/recordJson';
 import { DateTime } from './DateTime';
 import { WeekItem } from './WeekItem';
 import { WeekOrder } from './WeekOrder';

@@ -1,6 +1,6 @@
-import { readDateTime, readObjectList, readReal, requireObject } from '../json/readers';
+import { readObjectList, readReal, requireObject } from '../json/readers';
 import type { JsonValue } from '../json/value';
-import type { DateTime } from './DateTime';
+import { readDateTime, type DateTime } from './DateTime';
 import { WeekOrder } from './WeekOrder';
 import { frozenRecord } from './frozenRecord';
 

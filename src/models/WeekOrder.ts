@@ -1,6 +1,6 @@
-import { readDateTime, readInteger, readReal, readText, requireObject } from '../json/readers';
+import { readInteger, readReal, readText, requireObject } from '../json/readers';
 import type { JsonValue } from '../json/value';
-import type { DateTime } from './DateTime';
+import { readDateTime, type DateTime } from './DateTime';
 import { frozenRecord } from './frozenRecord';
 
 export interface WeekOrderFields {

@@ -1,6 +1,6 @@
 import { decodeJson } from '../json/decode';
 import { encodeJson } from '../json/encode';
-import { readFailure } from '../json/testing';
+import { readFailure } from '../../test/recordJson';
 import { WeeklyResume } from './WeeklyResume';
 
 const read = (text: string) => WeeklyResume.fromJson(decodeJson(text));

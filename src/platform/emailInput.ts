@@ -1,13 +1,13 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
 export type EmailInputProps = Pick<TextInputProps, 'keyboardType' | 'autoComplete'> & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
 // A type="email" input hands its value over with the surrounding spaces stripped, so the
 // check would never see what the courier typed: a text input, with the e-mail keyboard hint.
-function askForEmailKeyboard(input: TextInput | null) {
+function askForEmailKeyboard(input: ComponentRef<typeof TextInput> | null) {
   (input as unknown as HTMLElement | null)?.setAttribute('inputmode', 'email');
 }
 

@@ -8,7 +8,7 @@ describe('callPhone', () => {
     [null, 'tel:'],
     [undefined, 'tel:'],
   ])('opens the dialler on %p with %s', async (phone, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const report = jest.fn();
     await callPhone(phone, report);
     expect(open).toHaveBeenCalledWith(url);

@@ -1,9 +1,10 @@
 // Helpers for the tests of the JSON readers and the records.
 import * as fc from 'fast-check';
 
-import { shortestDecimal } from '../format/numbers';
-import { JsonReadError } from './readers';
-import { JsonNumber, type JsonObject, type JsonValue } from './value';
+import { shortestDecimal } from '../src/format/numbers';
+import { decodeJson } from '../src/json/decode';
+import { JsonReadError, requireObject } from '../src/json/readers';
+import { JsonNumber, type JsonObject, type JsonValue } from '../src/json/value';
 
 /** The read error thrown by `read`; anything else thrown, or no failure, fails the test. */
 export function readFailure(read: () => unknown): JsonReadError {
@@ -16,51 +17,16 @@ export function readFailure(read: () => unknown): JsonReadError {
   throw new Error('the read did not fail');
 }
 
+/** The member "m" of a small object, given as JSON text; undefined leaves it out. */
+export function withMember(text: string | undefined): JsonObject {
+  return requireObject(decodeJson(text === undefined ? '{}' : `{"m":${text}}`));
+}
+
 /** JSON text of an object whose members are given as JSON text; undefined leaves one out. */
 export function objectText(members: Record<string, string | undefined>): string {
   const present = Object.entries(members).filter(([, value]) => value !== undefined);
   return `{${present.map(([name, value]) => `${JSON.stringify(name)}:${value}`).join(',')}}`;
 }
-
-const RECORD_MEMBERS = [
-  'id',
-  'name',
-  'email',
-  'imageUrl',
-  'phoneNumber',
-  'deliveryGuyId',
-  'unique_order_id',
-  'orderstatus_id',
-  'location',
-  'restaurant',
-  'user',
-  'orderitems',
-  'quantity',
-  'phone',
-  'latitude',
-  'longitude',
-  'address',
-  'zipcode',
-  'zipcode_location',
-  'city',
-  'house',
-  'landmark',
-  'tag',
-  'orderCount',
-  'totalAmount',
-  'totalIncome',
-  'startWeek',
-  'endWeek',
-  'weekOrders',
-  'code',
-  'originName',
-  'totalAmountEarned',
-  'start',
-  'end',
-  '__proto__',
-  'toString',
-  'constructor',
-];
 
 const integer = fc.oneof(
   fc.integer().map((n) => new JsonNumber(String(n))),
@@ -96,35 +62,14 @@ const dateTimeText = fc.oneof(
 
 const text = fc.oneof(fc.string(), numericText, dateTimeText);
 
-/** Any JSON value, with objects that often use the records' member names. */
-export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{
-  value: JsonValue;
-  array: JsonValue[];
-  object: JsonObject;
-}>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    text,
-    integer,
-    real,
-    tie('array'),
-    tie('object'),
-  ),
-  array: fc.array(tie('value'), { maxLength: 4 }),
-  object: fc
-    .array(fc.tuple(fc.oneof(fc.constantFrom(...RECORD_MEMBERS), fc.string()), tie('value')), {
-      maxLength: 6,
-    })
-    .map((entries) => Object.fromEntries(entries)),
-})).value;
-
 const ABSENT = Symbol('absent');
 type Member = fc.Arbitrary<JsonValue | typeof ABSENT>;
 
-function objectOf(members: Record<string, Member>): fc.Arbitrary<JsonObject> {
-  return fc
+/** An object of the given members; the arbitrary also names them. */
+function objectOf(
+  members: Record<string, Member>,
+): fc.Arbitrary<JsonObject> & { members: readonly string[] } {
+  const objects = fc
     .record(members)
     .map(
       (record) =>
@@ -132,6 +77,7 @@ function objectOf(members: Record<string, Member>): fc.Arbitrary<JsonObject> {
           Object.entries(record).filter(([, value]) => value !== ABSENT),
         ) as JsonObject,
     );
+  return Object.assign(objects, { members: Object.keys(members) });
 }
 
 /**
@@ -220,6 +166,45 @@ function recordShapes(member: (valid: Member) => Member) {
 
 /** Objects every member of which is valid for its record. */
 export const validRecords = recordShapes((valid) => valid);
+
+type RecordName = keyof typeof validRecords;
+
+/** Each record's members, as its shape above names them: the one list the tests keep. */
+export const recordMembers = Object.fromEntries(
+  Object.entries(validRecords).map(([name, shape]) => [name, shape.members]),
+) as Record<RecordName, readonly string[]>;
+
+/** Every record's member names, and names an object inherits, which a reader must not take. */
+const memberNames = [
+  ...new Set(Object.values(recordMembers).flat()),
+  '__proto__',
+  'toString',
+  'constructor',
+];
+
+/** Any JSON value, with objects that often use the records' member names. */
+export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{
+  value: JsonValue;
+  array: JsonValue[];
+  object: JsonObject;
+}>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    text,
+    integer,
+    real,
+    tie('array'),
+    tie('object'),
+  ),
+  array: fc.array(tie('value'), { maxLength: 4 }),
+  object: fc
+    .array(fc.tuple(fc.oneof(fc.constantFrom(...memberNames), fc.string()), tie('value')), {
+      maxLength: 6,
+    })
+    .map((entries) => Object.fromEntries(entries)),
+})).value;
 
 /** Objects of the records' shapes in which any member, at any depth, may be wrong or missing. */
 export const nearRecords = recordShapes((valid) =>

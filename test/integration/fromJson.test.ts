@@ -1,19 +1,19 @@
 import * as fc from 'fast-check';
 
-import { decodeJson } from '../json/decode';
-import { encodeJson } from '../json/encode';
-import { JsonReadError } from '../json/readers';
-import { anyJson, nearRecords, validRecords } from '../json/testing';
-import type { JsonValue } from '../json/value';
-import { Order } from './Order';
-import { OrderClient } from './OrderClient';
-import { OrderItem } from './OrderItem';
-import { OrderLocation } from './OrderLocation';
-import { Restaurant } from './Restaurant';
-import { User } from './User';
-import { WeekItem } from './WeekItem';
-import { WeeklyResume } from './WeeklyResume';
-import { WeekOrder } from './WeekOrder';
+import { decodeJson } from '../../src/json/decode';
+import { encodeJson } from '../../src/json/encode';
+import { JsonReadError } from '../../src/json/readers';
+import { anyJson, nearRecords, recordMembers, validRecords } from '../recordJson';
+import type { JsonValue } from '../../src/json/value';
+import { Order } from '../../src/models/Order';
+import { OrderClient } from '../../src/models/OrderClient';
+import { OrderItem } from '../../src/models/OrderItem';
+import { OrderLocation } from '../../src/models/OrderLocation';
+import { Restaurant } from '../../src/models/Restaurant';
+import { User } from '../../src/models/User';
+import { WeekItem } from '../../src/models/WeekItem';
+import { WeeklyResume } from '../../src/models/WeeklyResume';
+import { WeekOrder } from '../../src/models/WeekOrder';
 
 interface RecordType<T extends object = object> {
   new (fields: never): T;
@@ -59,6 +59,26 @@ describe.each(records)('%s.fromJson', (_name, type, nearlyValid, valid) => {
         const record = type.fromJson(value);
         expect(type.fromJson(decodeJson(encodeJson(value)))).toEqual(record);
       }),
+    );
+  });
+});
+
+describe.each<[string, RecordType<{ toJson(): JsonValue }>, keyof typeof recordMembers]>([
+  ['User', User, 'user'],
+  ['Order', Order, 'order'],
+  ['OrderItem', OrderItem, 'item'],
+  ['OrderClient', OrderClient, 'client'],
+  ['Restaurant', Restaurant, 'restaurant'],
+  ['OrderLocation', OrderLocation, 'location'],
+  ['WeeklyResume', WeeklyResume, 'weeklyResume'],
+])('%s.toJson', (_name, type, shape) => {
+  it('writes the members the tests read it from, no more and no fewer', () => {
+    fc.assert(
+      fc.property(validRecords[shape], (value) => {
+        const written = type.fromJson(value).toJson() as Record<string, JsonValue>;
+        expect(Object.keys(written).sort()).toEqual([...recordMembers[shape]].sort());
+      }),
+      { numRuns: 20 },
     );
   });
 });

@@ -1,7 +1,7 @@
-import { answerByEndpoint } from '../../test/endpointReplies';
-import { createTestStore } from '../../test/fakes';
-import { withReplyServer } from '../../test/replyServer';
-import type { PreferenceValue } from '../platform/preferences';
+import { answerByEndpoint } from '../endpointReplies';
+import { createTestStore } from '../fakes';
+import { withReplyServer } from '../replyServer';
+import type { PreferenceValue } from '../../src/platform/preferences';
 
 const PROFILE =
   '{"id":5,"name":"Estafeta Demo","email":"estafeta@quvia.pt","imageUrl":null,"phoneNumber":null,"deliveryGuyId":42}';

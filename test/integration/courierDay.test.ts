@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { demoCourier } from '../../sandbox';
-import { settle } from '../../test/endpointReplies';
-import { createTestStore } from '../../test/fakes';
-import { withSandbox } from '../../test/fixture';
-import { MemoryTokenStore } from '../../test/memoryTokenStore';
-import { until } from '../../test/until';
-import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../platform/devicePreferences';
-import type { PusherEvent } from '../platform/pusher';
-import { PusherJsChannels } from '../platform/pusherChannels';
-import { PusherProvider } from './PusherProvider';
-import { pressStatusButton } from './statusButton';
+import { settle } from '../endpointReplies';
+import { createTestStore } from '../fakes';
+import { withSandbox } from '../fixture';
+import { MemoryTokenStore } from '../memoryTokenStore';
+import { until } from '../until';
+import {
+  createDevicePreferences,
+  PREFERENCE_KEY_PREFIX,
+} from '../../src/platform/devicePreferences';
+import type { PusherEvent } from '../../src/platform/pusher';
+import { PusherJsChannels } from '../../src/platform/pusherChannels';
+import { PusherProvider } from '../../src/providers/PusherProvider';
+import { pressStatusButton } from '../../src/providers/statusButton';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
