@@ -1,17 +1,19 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/appHarness';
-import { createTestStore } from '../../test/fakes';
-import { controlsAndWhatHoldsThem, kLargestFontScale, setFontScale } from '../../test/largeText';
-import { orderJson } from '../../test/orderJson';
-import { loadIconFonts, renderInStack } from '../../test/screenHarness';
-import { decodeJson } from '../json/decode';
-import { Order } from '../models/Order';
-import { ConfirmDeliveryView } from './ConfirmDeliveryView';
-import { OrderDetails } from './OrderDetails';
+import { renderApp } from '../appHarness';
+import { createTestStore } from '../fakes';
+import { controlsAndWhatHoldsThem, kLargestFontScale, setFontScale } from '../largeText';
+import { orderJson } from '../orderJson';
+import { loadIconFonts, renderInStack } from '../screenHarness';
+import { decodeJson } from '../../src/json/decode';
+import { Order } from '../../src/models/Order';
+import { ConfirmDeliveryView } from '../../src/views/ConfirmDeliveryView';
+import { OrderDetails } from '../../src/views/OrderDetails';
 
-jest.mock('../providers/statusButton', () => ({ pressStatusButton: jest.fn(async () => {}) }));
-jest.mock('../providers/locationPermissions', () => ({
+jest.mock('../../src/providers/statusButton', () => ({
+  pressStatusButton: jest.fn(async () => {}),
+}));
+jest.mock('../../src/providers/locationPermissions', () => ({
   enableBackgroundMode: jest.fn(async () => {}),
   getPermissions: jest.fn(async () => {}),
 }));
