@@ -9,7 +9,7 @@ import { linking } from './navigation/linking';
 import { MyApp } from './MyApp';
 
 const mockDevice = createTestStore();
-jest.mock('./platform/appServices', () => ({ createAppServices: () => mockDevice.services }));
+jest.mock('./appServices', () => ({ createAppServices: () => mockDevice.services }));
 
 /** The app root, once the automatic log-in of its first screen has found nothing stored. */
 async function renderMyApp() {

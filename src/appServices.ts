@@ -1,14 +1,14 @@
-import { config, liveSettingsFromConfig } from '../constants/config';
-import { createDeliveryApi } from '../api/request';
-import type { AppServices } from '../providers/storeContract';
-import { systemClock } from './clock';
-import { systemConsole } from './debugConsole';
-import { createDeviceLocation, createDevicePermissions } from './deviceLocation';
-import { openDevicePreferences } from './devicePreferences';
-import { createDeviceSocketOpener } from './deviceSocket';
-import { loadLater } from '../navigation/loadLater';
-import type { PusherChannels } from './pusher';
-import type { RingtonePlayer } from './ringtone';
+import { config, liveSettingsFromConfig } from './constants/config';
+import { createDeliveryApi } from './api/request';
+import type { AppServices } from './providers/storeContract';
+import { systemClock } from './platform/clock';
+import { systemConsole } from './platform/debugConsole';
+import { createDeviceLocation, createDevicePermissions } from './platform/deviceLocation';
+import { openDevicePreferences } from './platform/devicePreferences';
+import { createDeviceSocketOpener } from './platform/deviceSocket';
+import { loadLater } from './navigation/loadLater';
+import type { PusherChannels } from './platform/pusher';
+import type { RingtonePlayer } from './platform/ringtone';
 
 // pusher-js and the audio player come with the later chunk, the first time they are used.
 const laterPusherChannels: PusherChannels = {
