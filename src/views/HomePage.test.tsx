@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { renderApp, settle } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
@@ -103,7 +103,8 @@ describe('HomePage, what it shows', () => {
       expect(styleOf(statusButton)).toMatchObject({
         backgroundColor: buttonColour,
         borderColor: buttonColour,
-        width: 100,
+        // 100 wide, wider only when large text needs it.
+        minWidth: 100,
         borderRadius: 18,
       });
     },
@@ -263,7 +264,7 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await settle();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(app.console.lines).toEqual([]);
@@ -277,7 +278,7 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await settle();
     expect(app.console.lines).toEqual([line]);
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
@@ -288,7 +289,7 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await settle();
     expect(app.console.lines).toEqual([]);
   });
@@ -319,6 +320,34 @@ describe('HomePage, what it does', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'DrawerPage']));
     expect(screen.getByRole('button', { name: 'Carteira' })).toBeTruthy();
+  });
+});
+
+describe('HomePage, what screen readers hear', () => {
+  it('announces the status and a new offer when they change, not when the screen opens', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const app = await openHome();
+    expect(announce).not.toHaveBeenCalled();
+    act(() => app.store.updateUserIsOnline(true));
+    act(() => app.store.updateRingOrder(order(1, 'Tasca do Zé')));
+    act(() => app.store.updateRingOrder(null));
+    act(() => app.store.updateRingOrder(order(2)));
+    act(() => app.store.updateUserIsOnline(false));
+    expect(announce.mock.calls).toEqual([
+      ['Online'],
+      ['Novo pedido: Tasca do Zé'],
+      ['Novo pedido'],
+      ['Offline'],
+    ]);
+  });
+
+  it('announces a change of status made while the loading screen shows', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const app = await openHome();
+    act(() => app.store.updateLoading(true));
+    act(() => app.store.updateUserIsOnline(true));
+    act(() => app.store.updateLoading(false));
+    expect(announce.mock.calls).toEqual([['Online']]);
   });
 });
 
