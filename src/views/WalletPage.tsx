@@ -73,7 +73,7 @@ export function WalletPage() {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.headingRow}>
           <Text accessibilityRole="header" style={styles.heading}>
             {heading(store.searchMonth, store.searchYear)}
@@ -123,12 +123,8 @@ function WeekCard({ week, onPress }: { week: WeekItem; onPress: () => void }) {
   const count = orderCount(week.weekOrders.length);
   const income = `Ganho: ${fixedTwo(week.totalIncome)} €`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${dates}, ${count}, ${income}`}
-      onPress={onPress}
-      style={cardStyles.outlined}
-    >
+    // Named by its texts, so the name holds what the courier sees.
+    <Pressable accessibilityRole="button" onPress={onPress} style={cardStyles.outlined}>
       <Text style={styles.cardDates}>{dates}</Text>
       <View style={styles.cardFigures}>
         <Text style={styles.cardText}>{count}</Text>
