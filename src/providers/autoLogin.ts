@@ -1,7 +1,7 @@
 import { decodeJson } from '../json/decode';
 import { JsonReadError } from '../json/readers';
 import { User } from '../models/User';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences/types';
 import { describeError, printFailure } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';

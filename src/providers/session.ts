@@ -1,7 +1,7 @@
 import { encodeJson } from '../json/encode';
 import type { JsonObject } from '../json/value';
 import { User } from '../models/User';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences/types';
 import { describeError, printFailure, stackTraceOf } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { DebugConsole } from './debugConsole';
+import type { DebugConsole } from '../console';
 
 /**
  * Opens a web address: http and https pages in the in-app browser, any other scheme in the

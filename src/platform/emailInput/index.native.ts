@@ -1,4 +1,4 @@
-import type { EmailInputProps } from './emailInput';
+import type { EmailInputProps } from './index';
 
 /** The e-mail keyboard and the saved addresses; phones keep the text as typed. */
 export const emailInputProps: EmailInputProps = {

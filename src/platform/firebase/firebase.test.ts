@@ -1,5 +1,5 @@
-import { initialiseFirebase } from './firebase';
-import { FIREBASE_NOT_CONFIGURED, firebaseConfigFile } from './firebaseSetup';
+import { initialiseFirebase } from './index';
+import { FIREBASE_NOT_CONFIGURED, firebaseConfigFile } from './types';
 
 describe('initialiseFirebase without a Firebase configuration', () => {
   it('resolves after printing one line saying Firebase is not configured', async () => {

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { systemConsole, type DebugConsole } from './debugConsole';
-import { firebaseConfigFile, skipFirebase } from './firebaseSetup';
+import { systemConsole, type DebugConsole } from '../console';
+import { firebaseConfigFile, skipFirebase } from './types';
 
 /**
  * Phones: when the build carries the platform's Firebase configuration file, the native side

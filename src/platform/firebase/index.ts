@@ -1,5 +1,5 @@
-import { systemConsole, type DebugConsole } from './debugConsole';
-import { skipFirebase } from './firebaseSetup';
+import { systemConsole, type DebugConsole } from '../console';
+import { skipFirebase } from './types';
 
 /**
  * Web and tests: there is no Firebase to start; prints the one "not configured" line and

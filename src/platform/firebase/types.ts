@@ -1,4 +1,4 @@
-import type { DebugConsole } from './debugConsole';
+import type { DebugConsole } from '../console';
 
 /** The line printed when the build carries no Firebase configuration. */
 export const FIREBASE_NOT_CONFIGURED =

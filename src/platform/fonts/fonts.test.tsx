@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { appTheme, kRobotoMediumFamily } from '../constants/theme';
-import { loadAppFonts } from './appFonts';
+import { appTheme, kRobotoMediumFamily } from '../../constants/theme';
+import { loadAppFonts } from './index';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 

@@ -5,7 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { loadAsync } from 'expo-font';
 
-import { kRobotoMediumFamily } from '../constants/theme';
+import { kRobotoMediumFamily } from '../../constants/theme';
 
 let loading: Promise<void> | null = null;
 

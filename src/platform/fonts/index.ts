@@ -1,14 +1,14 @@
-import { kRobotoMediumFamily, type PoppinsWeight, poppinsFamilies } from '../constants/theme';
+import { kRobotoMediumFamily, type PoppinsWeight, poppinsFamilies } from '../../constants/theme';
 
 // The export serves each required asset at an address, which the require gives.
 /* eslint-disable @typescript-eslint/no-require-imports -- assets are required */
 const files: Record<PoppinsWeight, string> = {
-  400: require('../../assets/fonts/Poppins-400.woff2'),
-  500: require('../../assets/fonts/Poppins-500.woff2'),
-  600: require('../../assets/fonts/Poppins-600.woff2'),
-  700: require('../../assets/fonts/Poppins-700.woff2'),
+  400: require('../../../assets/fonts/Poppins-400.woff2'),
+  500: require('../../../assets/fonts/Poppins-500.woff2'),
+  600: require('../../../assets/fonts/Poppins-600.woff2'),
+  700: require('../../../assets/fonts/Poppins-700.woff2'),
 };
-const robotoMediumFile: string = require('../../assets/fonts/Roboto-Medium.woff2');
+const robotoMediumFile: string = require('../../../assets/fonts/Roboto-Medium.woff2');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let loading: Promise<void> | null = null;

@@ -3,11 +3,11 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { BackgroundUpdates } from './backgroundUpdates';
-import type { DebugConsole } from './debugConsole';
-import type { LocationService, PermissionService } from './location';
+import type { DebugConsole } from '../console';
+import type { LocationService, PermissionService } from './types';
 import { locationStatusOf } from './permissionStatus';
 import { PositionStream } from './positionStream';
-import { kAccentOrangeColor } from '../constants/theme';
+import { kAccentOrangeColor } from '../../constants/theme';
 
 const BACKGROUND_TASK = 'quvia-background-location';
 

@@ -1,5 +1,5 @@
-import type { DebugConsole } from './debugConsole';
-import type { LocationPermissionStatus, LocationService, PermissionService } from './location';
+import type { DebugConsole } from '../console';
+import type { LocationPermissionStatus, LocationService, PermissionService } from './types';
 import { PositionStream } from './positionStream';
 
 /** Web: the browser's geolocation watch as the shared stream; no background mode. */

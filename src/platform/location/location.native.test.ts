@@ -1,6 +1,6 @@
-import { createDeviceLocation, createDevicePermissions } from './deviceLocation.native';
-import type { LocationService, Position } from './location';
-import { settle } from '../../test/waiting';
+import { createDeviceLocation, createDevicePermissions } from './index.native';
+import type { LocationService, Position } from './types';
+import { settle } from '../../../test/waiting';
 
 type WatchCallback = (location: { coords: Position }) => void;
 type TaskExecutor = (body: { data?: { locations?: { coords: Position }[] } }) => Promise<void>;

@@ -1,6 +1,6 @@
-import { createDeviceLocation, createDevicePermissions } from './deviceLocation';
-import type { Position } from './location';
-import { settle } from '../../test/waiting';
+import { createDeviceLocation, createDevicePermissions } from './index';
+import type { Position } from './types';
+import { settle } from '../../../test/waiting';
 
 /** The browser's geolocation, as far as the adapter uses it. */
 function fakeGeolocation() {

@@ -1,4 +1,4 @@
-import type { LocationPermissionStatus } from './location';
+import type { LocationPermissionStatus } from './types';
 
 /** A permission answer as expo-location gives it. */
 export interface PermissionAnswer {

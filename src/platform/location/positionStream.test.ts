@@ -1,6 +1,6 @@
-import type { Position } from './location';
+import type { Position } from './types';
 import { PositionStream, type PositionSource } from './positionStream';
-import { settle } from '../../test/waiting';
+import { settle } from '../../../test/waiting';
 
 /** A device source the test drives: it counts starts and stops and reports on demand. */
 function fakeSource(options: { failStart?: Error } = {}) {

@@ -1,4 +1,4 @@
-import type { Position } from './location';
+import type { Position } from './types';
 
 /** A device source of positions that runs only while someone listens. */
 export interface PositionSource {

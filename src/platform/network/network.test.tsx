@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { onNetworkReturn } from './networkReturns';
+import { onNetworkReturn } from './index';
 
 const mockListeners: ((state: Partial<NetInfoState>) => void)[] = [];
 jest.mock('@react-native-community/netinfo', () => ({

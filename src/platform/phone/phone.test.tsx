@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { callPhone } from './phone';
+import { callPhone } from './index';
 
 describe('callPhone', () => {
   it.each([

@@ -1,12 +1,7 @@
-import type {
-  KeyValueStorage,
-  OpenPreferences,
-  PreferenceStore,
-  PreferenceValue,
-} from './preferences';
+import type { KeyValueStorage, OpenPreferences, PreferenceStore, PreferenceValue } from './types';
 import { deviceKeyValueStorage } from './keyValueStorage';
-import { deviceTokenStore } from './secureToken';
-import type { SecureTokenStore } from './secureTokenStore';
+import { deviceTokenStore } from '../secureToken';
+import type { SecureTokenStore } from '../secureToken/types';
 
 /** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
 export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';

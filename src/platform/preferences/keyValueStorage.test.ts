@@ -1,5 +1,5 @@
-import { MemoryTokenStore } from '../../test/memoryTokenStore';
-import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './devicePreferences';
+import { MemoryTokenStore } from '../../../test/memoryTokenStore';
+import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './index';
 import { createWebKeyValueStorage } from './keyValueStorage';
 
 /** The Web Storage interface over a map: Node has no localStorage. */

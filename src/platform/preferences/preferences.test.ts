@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MemoryTokenStore } from '../../test/memoryTokenStore';
-import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './devicePreferences';
+import { MemoryTokenStore } from '../../../test/memoryTokenStore';
+import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './index';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

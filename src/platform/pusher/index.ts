@@ -1,7 +1,7 @@
 import * as P from 'pusher-js';
 import type { Options } from 'pusher-js';
 
-import type { PusherChannels, PusherInitOptions } from './pusher';
+import type { PusherChannels, PusherInitOptions } from './types';
 
 type PusherClient = P.default;
 type PusherClass = typeof P.default;

@@ -1,9 +1,9 @@
 import net from 'node:net';
 
-import { withFixture, withSandbox } from '../../test/fixture';
-import { startSilentChannelServer } from '../../test/silentChannelServer';
-import type { PusherEvent, PusherInitOptions } from './pusher';
-import { PusherJsChannels, type ChannelTimeLimits } from './pusherChannels';
+import { withFixture, withSandbox } from '../../../test/fixture';
+import { startSilentChannelServer } from '../../../test/silentChannelServer';
+import type { PusherEvent, PusherInitOptions } from './types';
+import { PusherJsChannels, type ChannelTimeLimits } from './index';
 
 const sandbox = withSandbox();
 

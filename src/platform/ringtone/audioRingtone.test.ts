@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { OFFER_RINGTONE } from '../providers/offerRingtone';
+import { OFFER_RINGTONE } from '../../providers/offerRingtone';
 import { createAudioRingtone, type LoopingAudio, type RingtoneState } from './audioRingtone';
 
 class FakeAudio implements LoopingAudio {

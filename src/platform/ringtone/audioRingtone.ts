@@ -1,4 +1,4 @@
-import type { RingtonePlayer, RingtoneSettings } from './ringtone';
+import type { RingtonePlayer, RingtoneSettings } from './types';
 
 /** The part of expo-audio's player the ringtone needs. */
 export interface LoopingAudio {

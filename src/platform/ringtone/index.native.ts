@@ -4,5 +4,5 @@ import { createAudioRingtone } from './audioRingtone';
 
 /** Phones: expo-audio playing the bundled chime. */
 export const deviceRingtone = createAudioRingtone({
-  createAudio: () => createAudioPlayer(require('../../assets/sounds/ringtone.wav')),
+  createAudio: () => createAudioPlayer(require('../../../assets/sounds/ringtone.wav')),
 });

@@ -9,6 +9,6 @@ export function markRingtoneState(state: RingtoneState): void {
 
 /** Web: expo-audio (an HTML audio element) playing the bundled chime. */
 export const deviceRingtone = createAudioRingtone({
-  createAudio: () => createAudioPlayer(require('../../assets/sounds/ringtone.wav')),
+  createAudio: () => createAudioPlayer(require('../../../assets/sounds/ringtone.wav')),
   onStateChange: markRingtoneState,
 });

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureTokenStore } from './secureTokenStore';
+import type { SecureTokenStore } from './types';
 
 const KEY = 'token';
 

@@ -1,4 +1,4 @@
-import type { SecureTokenStore } from './secureTokenStore';
+import type { SecureTokenStore } from './types';
 
 /** The localStorage key; apart from the preference entries, which carry their own prefix. */
 export const WEB_TOKEN_KEY = 'quvia.token';

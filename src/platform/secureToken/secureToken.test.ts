@@ -1,4 +1,4 @@
-import { createWebTokenStore, WEB_TOKEN_KEY, type TokenStorage } from './secureToken';
+import { createWebTokenStore, WEB_TOKEN_KEY, type TokenStorage } from './index';
 
 function memoryStorage(): TokenStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();

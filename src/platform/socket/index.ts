@@ -1,4 +1,4 @@
-import type { OpenByteSocket } from './socket';
+import type { OpenByteSocket } from './types';
 import { openTunnelSocket } from './tunnelSocket';
 
 export interface DeviceSocketOptions {

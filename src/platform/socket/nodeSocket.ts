@@ -1,6 +1,6 @@
 import { Socket } from 'node:net';
 
-import type { OpenByteSocket } from './socket';
+import type { OpenByteSocket } from './types';
 import { SocketEvents } from './socketEvents';
 
 /** Plain TCP through `node:net`, for tests and tools that run under Node. */

@@ -1,13 +1,13 @@
-import { withRedis } from '../../test/fixture';
+import { withRedis } from '../../../test/fixture';
 import {
   commandCalls,
   flushRedis,
   freePort,
   redisGet,
   trackedPositionWrite,
-} from '../../test/redisProbe';
-import { RedisAuthError, RedisConnectionError } from '../redis/authenticatedSet';
-import { createDeviceSocketOpener } from './deviceSocket.native';
+} from '../../../test/redisProbe';
+import { RedisAuthError, RedisConnectionError } from '../../redis/authenticatedSet';
+import { createDeviceSocketOpener } from './index.native';
 
 // react-native-tcp-socket has a native half; its sockets follow node:net's, which stands in.
 jest.mock('react-native-tcp-socket', () => {

@@ -1,4 +1,4 @@
-import type { ByteSocket } from './socket';
+import type { ByteSocket } from './types';
 
 interface RawStream {
   write(bytes: Uint8Array): void;

@@ -1,10 +1,10 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { withRedis, withSandbox } from '../../test/fixture';
-import { commandCalls, flushRedis, redisGet, trackedPositionWrite } from '../../test/redisProbe';
-import { RedisAuthError, RedisConnectionError } from '../redis/authenticatedSet';
-import { createDeviceSocketOpener } from './deviceSocket';
-import type { OpenByteSocket } from './socket';
+import { withRedis, withSandbox } from '../../../test/fixture';
+import { commandCalls, flushRedis, redisGet, trackedPositionWrite } from '../../../test/redisProbe';
+import { RedisAuthError, RedisConnectionError } from '../../redis/authenticatedSet';
+import { createDeviceSocketOpener } from './index';
+import type { OpenByteSocket } from './types';
 import { openTunnelSocket, type WebSocketConstructor } from './tunnelSocket';
 
 const PASSWORD = 'tunnel-test-password';

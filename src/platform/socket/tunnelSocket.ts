@@ -1,4 +1,4 @@
-import type { ByteSocket } from './socket';
+import type { ByteSocket } from './types';
 import { SocketEvents } from './socketEvents';
 
 /** The browser's WebSocket class, or one that behaves like it (the `ws` package under Node). */
