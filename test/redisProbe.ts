@@ -9,7 +9,10 @@ let probeAuths = 0;
 /** Asks the test's redis-server over a connection of the probe's own, apart from the app's code. */
 async function ask(redis: RunningRedis, command: readonly string[]) {
   probeAuths += 1;
-  const [auth, reply] = await redisCommands(redis, [['AUTH', redis.password], command]);
+  const [auth, reply] = await redisCommands(redis, [
+    ['AUTH', redis.admin.user, redis.admin.password],
+    command,
+  ]);
   if (auth instanceof RespError) throw auth;
   if (reply instanceof RespError) throw reply;
   return reply;

@@ -43,7 +43,14 @@ export function ConfirmDialog({
   textStyle,
 }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // Names the dialog on web, where the modal itself is the dialog element.
+      aria-label={title}
+    >
       <View style={styles.centre}>
         {/* Screen readers close the dialog with their escape gesture instead of this area. */}
         <Pressable
@@ -55,7 +62,6 @@ export function ConfirmDialog({
         />
         <View
           testID="dialog"
-          accessibilityViewIsModal
           accessibilityRole="alert"
           onAccessibilityEscape={dismissOnOutside ? onDismiss : undefined}
           style={styles.dialog}

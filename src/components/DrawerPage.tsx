@@ -49,10 +49,17 @@ export function DrawerPage() {
         onPress={close}
         style={styles.scrim}
       />
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        role="navigation"
+        aria-label="Menu"
+        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+      >
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <View
-            style={[styles.header, { paddingTop: insets.top, height: kHeaderHeight + insets.top }]}
+            style={[
+              styles.header,
+              { paddingTop: insets.top, minHeight: kHeaderHeight + insets.top },
+            ]}
           >
             <UserDetails maxTextWidth={width - kUserPhotoSize - 48} />
           </View>

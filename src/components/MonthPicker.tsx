@@ -2,13 +2,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
-import { kLightTextColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import { kDisabledColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
 import { CustomMonthPicker, type MonthChoice, type WheelItem } from './customMonthPicker';
 
 const kItemHeight = 40;
 const kVisibleRows = 5;
 const kSettleMs = 120;
-const kDoneColor = '#2196F3';
+// Dark enough to read on white at this size.
+const kDoneColor = '#1565C0';
 
 interface Props {
   /** The latest month that may be chosen, and the first one shown. */
@@ -24,7 +25,14 @@ export function MonthPicker({ latestMoment, onCancel, onDone }: Props) {
   const [yearFlex, monthFlex] = CustomMonthPicker.columnProportions;
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      // Names the sheet on web, where the modal itself is the dialog element.
+      aria-label="Escolher mês"
+    >
       <View style={styles.screen}>
         <Pressable
           accessibilityRole="button"
@@ -35,7 +43,7 @@ export function MonthPicker({ latestMoment, onCancel, onDone }: Props) {
         <View style={styles.sheet}>
           <View style={styles.titleBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel}>
-              <Text style={[styles.action, { color: kLightTextColor }]}>Cancel</Text>
+              <Text style={[styles.action, { color: kDisabledColor }]}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -140,16 +148,17 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
       {items.map((item) => {
         const isSelected = item.value === selected;
         return (
-          <Pressable
-            key={item.value}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(item.value)}
-            style={styles.item}
-          >
-            <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{item.label}</Text>
-          </Pressable>
+          <View key={item.value} role="listitem">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelect(item.value)}
+              style={styles.item}
+            >
+              <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{item.label}</Text>
+            </Pressable>
+          </View>
         );
       })}
     </ScrollView>
@@ -187,6 +196,6 @@ const styles = StyleSheet.create({
   },
   wheelContent: { paddingVertical: kItemHeight * Math.floor(kVisibleRows / 2) },
   item: { height: kItemHeight, alignItems: 'center', justifyContent: 'center' },
-  itemText: { ...poppins(400), fontSize: 18, color: kLightTextColor },
+  itemText: { ...poppins(400), fontSize: 18, color: kDisabledColor },
   itemSelected: { ...poppins(500), color: kMainTextColor },
 });

@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 export const kMainTextColor = '#000000';
 export const kDarkBlueColor = '#07121E';
@@ -97,9 +97,5 @@ export type AppTheme = typeof appTheme;
 
 export const bottomBarTextStyle: TextStyle = { ...poppins(400), fontSize: 15, color: kWhiteColor };
 
-/** The dialog title's "Roboto-Medium"; where no font of that name exists, its nearest system face. */
-export const kRobotoMediumFamily = Platform.select({
-  android: 'sans-serif-medium',
-  ios: 'System',
-  default: 'Roboto-Medium, Roboto, system-ui, sans-serif',
-});
+/** The dialogs' title face, shipped with the app like Poppins. */
+export const kRobotoMediumFamily = 'Roboto-Medium';

@@ -19,17 +19,19 @@ export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
       <ScreenAppBar title={title} titleStyle={styles.title} />
-      <FlatList
-        data={weekOrders}
-        keyExtractor={(order, index) => `${order.code}-${index}`}
-        renderItem={({ item }) => <OrderCard order={item} />}
-        alwaysBounceVertical
-        overScrollMode="always"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      />
-      <View style={styles.bottomBar}>
-        <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
+      <View role="main" style={styles.main}>
+        <FlatList
+          data={weekOrders}
+          keyExtractor={(order, index) => `${order.code}-${index}`}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          alwaysBounceVertical
+          overScrollMode="always"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+        <View style={styles.bottomBar}>
+          <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -50,6 +52,7 @@ function OrderCard({ order }: { order: WeekOrder }) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, backgroundColor: kWhiteColor },
   title: { ...poppins(500), fontSize: 13, color: kMainTextColor },
   list: { flex: 1 },
@@ -65,7 +68,7 @@ const styles = StyleSheet.create({
   bold: { ...poppins(700) },
   earnings: { ...poppins(700), fontSize: 16, color: kMainTextColor },
   bottomBar: {
-    height: kBottomBarHeight,
+    minHeight: kBottomBarHeight,
     backgroundColor: kWhiteColor,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: kCardBorderColor,

@@ -74,7 +74,7 @@ export function WalletPage() {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.headingRow}>
           <Text accessibilityRole="header" style={styles.heading}>
             {heading(store.searchMonth, store.searchYear)}
@@ -124,12 +124,8 @@ function WeekCard({ week, onPress }: { week: WeekItem; onPress: () => void }) {
   const count = orderCount(week.weekOrders.length);
   const income = `Ganho: ${fixedTwo(week.totalIncome)} €`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${dates}, ${count}, ${income}`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    // Named by its texts, so the name holds what the courier sees.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <Text style={styles.cardDates}>{dates}</Text>
       <View style={styles.cardFigures}>
         <Text style={styles.cardText}>{count}</Text>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactNode, useState } from 'react';
+import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import {
@@ -18,8 +18,10 @@ interface Props {
   value: string;
   onChangeText: (text: string) => void;
   error: string | null;
-  keyboardType: TextInputProps['keyboardType'];
+  keyboardType?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
   secureTextEntry?: boolean;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   trailing?: ReactNode;
 }
 

@@ -70,6 +70,14 @@ describe('LoginView', () => {
     expect(screen.getByText('INICIAR SESSÃO')).toBeTruthy();
   });
 
+  it('offers the e-mail keyboard and saved addresses in the e-mail field', async () => {
+    await openForm();
+    expect(screen.getByLabelText('E-mail').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+    });
+  });
+
   it('with both fields empty shows both messages and sends nothing', async () => {
     const { login } = await openForm();
     submit();

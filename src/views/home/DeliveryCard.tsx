@@ -12,11 +12,11 @@ interface Props {
 export function DeliveryCard({ restaurantName, onOpen }: Props) {
   const { height } = useWindowDimensions();
   return (
+    // Named by its texts; grows past its share of the screen when large text needs more room.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Ver detalhes da entrega"
       onPress={onOpen}
-      style={[cardStyle.card, styles.card, { height: height * 0.2 }]}
+      style={[cardStyle.card, styles.card, { minHeight: height * 0.2 }]}
     >
       <Text style={styles.title}>Entrega a decorrer...</Text>
       <RestaurantName name={restaurantName} />
