@@ -1,13 +1,16 @@
-import type { KeyValueStorage, OpenPreferences, PreferenceStore, PreferenceValue } from './types';
+import {
+  TOKEN_KEY,
+  type KeyValueStorage,
+  type OpenPreferences,
+  type PreferenceStore,
+  type PreferenceValue,
+} from './types';
 import { deviceKeyValueStorage } from './keyValueStorage';
 import { deviceTokenStore } from '../secureToken';
 import type { SecureTokenStore } from '../secureToken/types';
 
 /** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
 export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';
-
-/** The entry kept in secure storage instead of the plain key-value storage. */
-export const TOKEN_KEY = 'token';
 
 /** Values are stored as JSON text, so a boolean reads back as a boolean. */
 function decodeStored(text: string | null): PreferenceValue | undefined {
