@@ -66,9 +66,11 @@ export function HomePage() {
     }, [store]),
   );
 
-  const _changeUserStatus = () => {
+  // Stable, so that the memoised bar is not drawn again by a refresh of the orders.
+  const _changeUserStatus = useCallback(() => {
     pressStatusButton(store, pusherProvider).catch(report(store));
-  };
+  }, [store, pusherProvider]);
+  const openMenu = useCallback(() => navigation.push('DrawerPage'), [navigation]);
 
   const _acceptOrder = async () => {
     const result = await store.acceptOrder();
@@ -119,7 +121,7 @@ export function HomePage() {
         <HomeAppBar
           online={store.userIsOnline}
           imageUrl={store.user?.imageUrl ?? ''}
-          onMenu={() => navigation.push('DrawerPage')}
+          onMenu={openMenu}
           onSwitchStatus={_changeUserStatus}
         />
         <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>

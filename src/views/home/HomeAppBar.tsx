@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +21,12 @@ interface Props {
 }
 
 /** The home screen's bar: photo menu button, status dot and label, status button. */
-export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) {
+export const HomeAppBar = memo(function HomeAppBar({
+  online,
+  imageUrl,
+  onMenu,
+  onSwitchStatus,
+}: Props) {
   const statusColor = online ? kOnlineColor : kOfflineColor;
   const buttonColor = online ? kOfflineColor : kOnlineColor;
   const buttonLabel = online ? 'Desligar' : 'Ligar';
@@ -61,7 +67,7 @@ export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
