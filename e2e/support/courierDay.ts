@@ -7,6 +7,7 @@ import { projectRoot, readAppEnv } from '../../sandbox/env';
 import { startSandbox, type Sandbox } from '../../sandbox/index';
 import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
 import { installAudioProbe } from './audioProbe';
+import { expectAccessible } from './axe';
 import { launchChromium } from './chromium';
 import { copyWebExport, sharedWebExport, type WebExport } from './webExport';
 
@@ -23,6 +24,8 @@ export interface CourierDay {
   page: Page;
   /** Saves a screenshot of the page as e2e-output/<flow>/<nn>-<name>.png; gives its path. */
   shot(name: string, page?: Page): Promise<string>;
+  /** Fails on a serious accessibility fault of what the page shows now (see support/axe). */
+  audit(screen: string): Promise<void>;
   /** Uncaught errors of the app's page. */
   pageErrors: string[];
   close(): Promise<void>;
@@ -104,7 +107,8 @@ export async function startCourierDay(
       await target.screenshot({ path: file });
       return file;
     };
-    return { sandbox, redis, browser, context, page, shot, pageErrors, close };
+    const audit = (screen: string) => expectAccessible(page, folder, screen);
+    return { sandbox, redis, browser, context, page, shot, audit, pageErrors, close };
   } catch (error) {
     await close();
     throw error;

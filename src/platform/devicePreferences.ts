@@ -1,15 +1,12 @@
-import type AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { OpenPreferences, PreferenceStore, PreferenceValue } from './preferences';
+import type {
+  KeyValueStorage,
+  OpenPreferences,
+  PreferenceStore,
+  PreferenceValue,
+} from './preferences';
 import { deviceKeyValueStorage } from './keyValueStorage';
 import { deviceTokenStore } from './secureToken';
 import type { SecureTokenStore } from './secureTokenStore';
-
-/** The part of AsyncStorage the preference store needs. */
-export type KeyValueStorage = Pick<
-  typeof AsyncStorage,
-  'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'
->;
 
 /** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
 export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './devicePreferences';
+import type { KeyValueStorage } from './preferences';
 
 /**
  * Web: the page's localStorage behind the key-value interface, keys and values as they are

@@ -1,3 +1,5 @@
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+
 export type PreferenceValue = string | boolean;
 
 /**
@@ -14,3 +16,9 @@ export interface PreferenceStore {
 
 /** Obtains the preference store (loading its view on first use). */
 export type OpenPreferences = () => Promise<PreferenceStore>;
+
+/** The part of AsyncStorage the preference store needs. */
+export type KeyValueStorage = Pick<
+  typeof AsyncStorage,
+  'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'
+>;

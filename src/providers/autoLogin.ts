@@ -89,9 +89,18 @@ export async function autoLogin(
  * orders and week figures, removes the stored profile, and takes an online courier offline or
  * forgets token and profile.
  */
-export async function logout(store: AppStore, life: SessionLife): Promise<void> {
+export function logout(store: AppStore, life: SessionLife): Promise<void> {
+  const run = endSession(store, life);
+  life.logoutRun = run;
+  return run.finally(() => {
+    if (life.logoutRun === run) life.logoutRun = null;
+  });
+}
+
+async function endSession(store: AppStore, life: SessionLife): Promise<void> {
   const { console } = store.services;
-  life.end();
+  // The requests of the session will set no flag any more: their loading ends here.
+  if (life.end()) store.updateLoading(false);
   const removal = (async () => {
     await stopOfferRingtone(store, life);
     await store.removeUserFromSharedPreferences().catch(printFailure(console));

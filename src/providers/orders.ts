@@ -35,10 +35,13 @@ function loadingDone(store: AppStore, life: SessionLife, ask: Ask): void {
  */
 export async function getAssignedOrders(store: AppStore, life: SessionLife): Promise<void> {
   const { api, console } = store.services;
+  if (life.hasEnded) return;
   store.updateLoading(true);
   life.loadingStarted();
   const ask = life.ask('refresh');
-  store.clearAllOrders();
+  // Both emptied as `clearAllOrders` would, but the alert waits for the reply.
+  store.updateRingOrder(null);
+  store.updateDeliveryOrder(null);
   try {
     const reply = await api.request('get-assigned-orders', [tokenBodyMember(store)]);
     if (!life.holds(ask)) return;
@@ -52,7 +55,10 @@ export async function getAssignedOrders(store: AppStore, life: SessionLife): Pro
     }
     const delivery = deliveryToShow(readArray(reply, 'deliveryOrders'), life.deliveryId);
     if (delivery !== null) showDelivery(store, life, delivery);
-    if (offer === undefined && delivery === null) store.clearAllOrders();
+    if (offer === undefined && delivery === null) {
+      store.updateRingOrder(null);
+      store.updateDeliveryOrder(null);
+    }
   } catch (error) {
     console.print(describeError(error));
     console.print(stackTraceOf(error));

@@ -18,6 +18,8 @@ export async function login(
   const { api, console } = store.services;
   console.print('try login');
   store.updateLoading(true);
+  // A log-out still waiting for its status reply would otherwise change the new session.
+  await life.logoutRun?.catch(() => {});
   try {
     console.print(api.address('login'));
     const reply = await api.request('login', [
@@ -61,12 +63,12 @@ export async function getProfile(store: AppStore, life: SessionLife): Promise<Js
   }
 }
 
-/** Orders, channel and position of an online courier, each step's failure its own. */
+/** Position, orders and channel of an online courier, each step's failure its own. */
 async function resumeOnlineWork(store: AppStore): Promise<void> {
   const report = printFailure(store.services.console);
+  await store.appGlobalUpdate().catch(report);
   await store.getAssignedOrders().catch(report);
   await store.openPusherConnection().catch(report);
-  await store.appGlobalUpdate().catch(report);
 }
 
 /** The text stored under "userData": the profile's JSON, or null without a profile. */
