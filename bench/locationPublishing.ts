@@ -126,6 +126,7 @@ export async function locationRows(): Promise<Row[]> {
         peerValue: median(bare),
         ours: median(ours),
         unit: 'µs',
+        goal: 1.1,
       },
       {
         measure: 'Publish one position, beside redis-benchmark (for information)',
