@@ -1,8 +1,8 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
-import { offerThroughConsole } from './support/deliveryApi';
+import { answerTo, offerThroughConsole } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import { eventually } from './support/eventually';
 import {
@@ -23,10 +23,6 @@ import {
   weekSummaryShown,
 } from './support/steps';
 
-function answered(page: Page, endpoint: string): Promise<Response> {
-  return page.waitForResponse((response) => response.url().endsWith(`/${endpoint}`));
-}
-
 /** The dialog's title is set in the Roboto-Medium face the app ships, loaded by now. */
 async function expectRobotoMediumTitle(page: Page, title: string): Promise<void> {
   const heading = dialog(page, title).getByRole('heading', { name: title, exact: true });
@@ -39,10 +35,6 @@ async function expectRobotoMediumTitle(page: Page, title: string): Promise<void>
     ),
   );
   expect(loaded).toBe(true);
-}
-
-async function answerJson(response: Promise<Response>): Promise<Record<string, unknown>> {
-  return (await (await response).json()) as Record<string, unknown>;
 }
 
 describe('the road of one order', () => {
@@ -91,7 +83,7 @@ describe('the road of one order', () => {
     await expectRobotoMediumTitle(page, 'Atenção!');
     await day.shot('reject-dialog');
     await day.audit('reject-dialog');
-    const rejected = answerJson(answered(page, 'reject-order'));
+    const rejected = answerTo(page, 'reject-order');
     await answerDialog(page, 'Atenção!', 'Sim');
     expect((await rejected).success).toBe(true);
 
@@ -108,7 +100,7 @@ describe('the road of one order', () => {
     await offerCard(page).waitFor();
     expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
 
-    const accepted = answerJson(answered(page, 'accept-order'));
+    const accepted = answerTo(page, 'accept-order');
     await offerCard(page).click();
     expect((await accepted).success).toBe(true);
     await deliveryCard(page).waitFor();
@@ -145,7 +137,7 @@ describe('the road of one order', () => {
     await text(page, 'Confirma a recolha da encomenda?').waitFor();
     await day.audit('collection-dialog');
     await expectRobotoMediumTitle(page, 'Recolhida?');
-    const pickedUp = answerJson(answered(page, 'pickup-order'));
+    const pickedUp = answerTo(page, 'pickup-order');
     await answerDialog(page, 'Recolhida?', 'Sim');
     expect((await pickedUp).success).toBe(true);
     await text(page, 'Estado: A entregar...').waitFor();
@@ -158,7 +150,7 @@ describe('the road of one order', () => {
 
     await button(page, 'Entregue').click();
     await text(page, 'Confirma a entrega da encomenda?').waitFor();
-    const delivered = answerJson(answered(page, 'confirm-delivery'));
+    const delivered = answerTo(page, 'confirm-delivery');
     await answerDialog(page, 'Entregue?', 'Sim');
     const reply = await delivered;
     expect(reply.success).toBe(true);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, ringtoneState } from './support/audioProbe';
 import { startCourierDay, type CourierDay } from './support/courierDay';
-import { offerThroughConsole } from './support/deliveryApi';
+import { answerTo, offerThroughConsole } from './support/deliveryApi';
 import { eventually } from './support/eventually';
 import { storedPosition } from './support/redisKey';
 import {
@@ -64,6 +64,7 @@ describe('taps, replies and channel events that overlap', () => {
     await offerCard(page).waitFor();
 
     sandbox.holds.hold('accept-order');
+    const accepted = answerTo(page, 'accept-order');
     await offerCard(page).click();
     await eventually(
       async () => sandbox.holds.waiting('accept-order'),
@@ -75,9 +76,8 @@ describe('taps, replies and channel events that overlap', () => {
     await offerCard(page).waitFor();
     await day.shot('accept-held');
 
-    const accepted = page.waitForResponse((response) => response.url().endsWith('/accept-order'));
     sandbox.holds.release('accept-order');
-    expect(((await (await accepted).json()) as { success: boolean }).success).toBe(true);
+    expect((await accepted).success).toBe(true);
     await offerCard(page).waitFor();
     await deliveryCard(page).waitFor();
     expect(isRinging(await eventually(() => ringtoneState(page), isRinging))).toBe(true);
