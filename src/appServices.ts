@@ -1,14 +1,12 @@
 import { config, liveSettingsFromConfig } from './constants/config';
 import { createDeliveryApi } from './api/request';
 import type { AppServices } from './providers/storeContract';
-import { wakeChannelOnReturn } from './platform/channelWakeups';
 import { systemClock } from './platform/clock';
 import { systemConsole } from './platform/debugConsole';
 import { createDeviceLocation, createDevicePermissions } from './platform/deviceLocation';
 import { openDevicePreferences } from './platform/devicePreferences';
 import { createDeviceSocketOpener } from './platform/deviceSocket';
 import { onLifecycleChange } from './platform/lifecycle';
-import { onNetworkReturn } from './platform/networkReturns';
 import { loadLater } from './navigation/loadLater';
 import type { PusherChannels } from './platform/pusher';
 import type { PusherJsChannels } from './platform/pusherChannels';
@@ -25,7 +23,10 @@ async function laterChannel(): Promise<PusherJsChannels> {
   const later = await loadLater();
   if (!channel) {
     channel = later.sharedPusherChannels();
-    wakeChannelOnReturn(channel, { onLifecycleChange, onNetworkReturn });
+    later.wakeChannelOnReturn(channel, {
+      onLifecycleChange,
+      onNetworkReturn: later.onNetworkReturn,
+    });
     channel.watchConnection(() => connectionWatchers.forEach((watcher) => watcher()));
   }
   return channel;

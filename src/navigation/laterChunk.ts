@@ -6,6 +6,8 @@
 export { default as LogoQuvia } from '../../assets/images/logo_quvia.svg';
 export { DrawerPage } from '../components/DrawerPage';
 export { launchUrl } from '../platform/browser';
+export { wakeChannelOnReturn } from '../platform/channelWakeups';
+export { onNetworkReturn } from '../platform/networkReturns';
 export { sharedPusherChannels } from '../platform/pusherChannels';
 export { deviceRingtone } from '../platform/ringtonePlayer';
 export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
