@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 
 import { withFixture, withRedis, withSandbox } from '../test/fixture';
 import { openClients } from '../test/redisProbe';
-import { until } from '../test/until';
+import { waitUntil } from '../test/waiting';
 import { startChannelServer } from './channelServer';
 import { isLoopbackHost } from './http';
 import { startRedisTunnel } from './redisTunnel';
@@ -136,7 +136,7 @@ describe('a channel connection', () => {
     socket.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
     const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
     await new Promise((resolve) => socket.once('open', resolve));
-    await until(() => frames.length > 0, 'the connection notice');
+    await waitUntil(() => frames.length > 0, 'the connection notice');
     return { socket, frames, closed };
   }
 
@@ -144,7 +144,7 @@ describe('a channel connection', () => {
     const { socket, frames } = await connect();
     for (const name of ['a', 'b', 'c', 'a', 'd'])
       socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: name } }));
-    await until(() => frames.length >= 6, 'five answers');
+    await waitUntil(() => frames.length >= 6, 'five answers');
     expect(frames.slice(1).map((frame) => frame.channel ?? frame.event)).toEqual([
       'a',
       'b',

@@ -49,17 +49,6 @@ export async function openClients(redis: RunningRedis): Promise<number> {
   return infoField(info, /connected_clients:(\d+)/) - 1;
 }
 
-/** Waits until `read` gives the expected value, for effects that land a moment later. */
-export async function eventually<T>(read: () => Promise<T> | T, expected: T, waitMs = 2000) {
-  const deadline = Date.now() + waitMs;
-  let value = await read();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    value = await read();
-  }
-  return value;
-}
-
 /** Wraps a socket factory to count the sockets it opened and those still open. */
 export function trackSockets(open: OpenByteSocket) {
   const sockets: { host: string; port: number; ended: boolean }[] = [];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { renderApp, settle } from '../../test/appHarness';
+import { renderApp, flushRenders } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
@@ -265,7 +265,7 @@ describe('HomePage, what it does', () => {
     });
     const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
-    await settle();
+    await flushRenders();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(app.console.lines).toEqual([]);
   });
@@ -279,7 +279,7 @@ describe('HomePage, what it does', () => {
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
-    await settle();
+    await flushRenders();
     expect(app.console.lines).toEqual([line]);
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
   });
@@ -290,7 +290,7 @@ describe('HomePage, what it does', () => {
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
-    await settle();
+    await flushRenders();
     expect(app.console.lines).toEqual([]);
   });
 
@@ -382,7 +382,7 @@ describe('the reject dialog', () => {
   ])('closes on %s and sends nothing', async (_, close) => {
     const { reject, accept } = await openDialog();
     close();
-    await settle();
+    await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(reject).not.toHaveBeenCalled();
     expect(accept).not.toHaveBeenCalled();
@@ -424,7 +424,7 @@ describe('the reject dialog', () => {
     });
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    await settle();
+    await flushRenders();
     expect(reject).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
   });
@@ -433,7 +433,7 @@ describe('the reject dialog', () => {
     const { reject } = await openDialog();
     reject.mockResolvedValue();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    await settle();
+    await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
   });
