@@ -47,8 +47,10 @@ describe('the web build’s Content-Security-Policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    const { sandbox } = day;
+    const { host, port } = sandbox.channel;
     expect(policy).toContain(
-      "connect-src 'self' http://127.0.0.1:8787 ws://127.0.0.1:6001 ws://127.0.0.1:6380",
+      `connect-src 'self' ${new URL(sandbox.apiUrl).origin} ws://${host}:${port} ${sandbox.tunnelUrl}`,
     );
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 /** What the web export is made from. */
 const sources = [
-  'scripts/addSecurityPolicy.ts',
+  'scripts/exportWeb.ts',
   'scripts/webSecurityPolicy.ts',
   'src',
   'assets',

@@ -2,7 +2,7 @@ import { demoCourier } from '../../sandbox';
 import type { DeliveryApi, Endpoint } from '../../src/api/deliveryApi';
 import { createDeliveryApi } from '../../src/api/request';
 import type { AppProvider } from '../../src/providers/AppProvider';
-import { settle } from '../endpointReplies';
+import { settle } from '../waiting';
 import { FAULTS, startFaultServer, type Fault } from '../faultServer';
 import { withFixture, withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';

@@ -5,7 +5,7 @@ import { createDeliveryApi } from '../../src/api/request';
 import { encodeJson } from '../../src/json/encode';
 import type { JsonValue } from '../../src/json/value';
 import type { AppProvider } from '../../src/providers/AppProvider';
-import { settle } from '../endpointReplies';
+import { settle } from '../waiting';
 import { createTestStore } from '../fakes';
 import { orderJson } from '../orderJson';
 import { anyJson, nearRecords, validRecords } from '../recordJson';
