@@ -2,9 +2,12 @@ import { redisGet } from '../test/redisProbe';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import { goOnline, logIn, openApp } from './support/steps';
 
-/** Runs in the page: what its policy did with a script and a request to another origin. */
-async function tryForeignScriptAndRequest() {
-  const refused: string[] = [];
+/**
+ * Runs in the page (as text, so that no compiled helper is missing there): what its policy did
+ * with a script of another origin, an inline script and a request to another origin.
+ */
+const tryForeignScriptAndRequest = `(async () => {
+  const refused = [];
   document.addEventListener('securitypolicyviolation', (event) =>
     refused.push(event.effectiveDirective),
   );
@@ -29,9 +32,9 @@ async function tryForeignScriptAndRequest() {
   return {
     refused: [...new Set(refused)].sort(),
     sent,
-    inlineRan: (window as { __inlineRan?: boolean }).__inlineRan === true,
+    inlineRan: window.__inlineRan === true,
   };
-}
+})()`;
 
 describe('the web build’s Content-Security-Policy', () => {
   let day: CourierDay;
