@@ -1,11 +1,11 @@
 import { demoCourier } from '../../sandbox';
 import type { DeliveryApi, Endpoint } from '../../src/api/deliveryApi';
 import { createDeliveryApi } from '../../src/api/request';
-import type { AppProvider } from '../../src/providers/AppProvider';
-import { settle } from '../waiting';
 import { FAULTS, startFaultServer, type Fault } from '../faultServer';
 import { withFixture, withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
+import { endpoints, operationOf } from '../storeOperations';
+import { settle } from '../waiting';
 import {
   expectConsistent,
   storeSnapshot as snapshot,
@@ -22,20 +22,6 @@ const faults = withFixture(
   () => startFaultServer(TIME_LIMIT_MS),
   (server) => server.close(),
 );
-
-/** Each endpoint with the store operation that calls it. */
-const operations: Record<Endpoint, (store: AppProvider) => Promise<unknown>> = {
-  login: (store) => store.login(demoCourier.email, demoCourier.password),
-  profile: (store) => store.getProfile(),
-  'get-assigned-orders': (store) => store.getAssignedOrders(),
-  'accept-order': (store) => store.acceptOrder(),
-  'reject-order': (store) => store.rejectOrder(),
-  'pickup-order': (store) => store.pickedUpOrder(),
-  'confirm-delivery': (store) => store.confirmDelivery(),
-  'change-user-status': (store) => store.changeUserStatus(),
-  'week-resume': (store) => store.getWeekResume(),
-  'week-income': (store) => store.getWeekIncome(2024, 3),
-};
 
 let faulty = false;
 /** The real API until `faulty`; then every request goes to the fault server. */
@@ -94,9 +80,7 @@ async function settledWithin(work: Promise<unknown>, limitMs: number) {
   return outcome;
 }
 
-const cells = (Object.keys(operations) as Endpoint[]).flatMap((endpoint) =>
-  FAULTS.map((fault) => ({ endpoint, fault })),
-);
+const cells = endpoints.flatMap((endpoint) => FAULTS.map((fault) => ({ endpoint, fault })));
 
 /** Faults that leave no reply to read: the store must hold what it held before. */
 const withoutReply: readonly Fault[] = FAULTS.filter((fault) => fault !== '500 with a JSON object');
@@ -119,7 +103,7 @@ describe('every endpoint under every fault', () => {
       faults.answerWith(fault);
       faulty = true;
 
-      const outcome = await settledWithin(operations[endpoint](store), SETTLED_WITHIN_MS);
+      const outcome = await settledWithin(operationOf[endpoint](store), SETTLED_WITHIN_MS);
       await settle();
 
       expect(outcome).toBe('resolved');

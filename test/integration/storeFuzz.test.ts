@@ -1,16 +1,15 @@
 import * as fc from 'fast-check';
 
-import type { Endpoint } from '../../src/api/deliveryApi';
 import { createDeliveryApi } from '../../src/api/request';
 import { encodeJson } from '../../src/json/encode';
 import type { JsonValue } from '../../src/json/value';
-import type { AppProvider } from '../../src/providers/AppProvider';
-import { settle } from '../waiting';
 import { createTestStore } from '../fakes';
 import { orderJson } from '../orderJson';
 import { anyJson, nearRecords, validRecords } from '../recordJson';
 import { withReplyServer, type CannedReply } from '../replyServer';
 import { expectConsistent } from '../storeConsistency';
+import { endpoints, operationOf } from '../storeOperations';
+import { settle } from '../waiting';
 
 // CI runs a few hundred operations; QUVIA_FUZZ_RUNS=20000 (say) makes a soak of it.
 const RUNS = Number(process.env.QUVIA_FUZZ_RUNS ?? 200);
@@ -18,20 +17,6 @@ const SEED = Number(process.env.QUVIA_FUZZ_SEED ?? 20261220);
 const TIME_LIMIT_MS = 300;
 
 const server = withReplyServer();
-
-const operations: Record<Endpoint, (store: AppProvider) => Promise<unknown>> = {
-  login: (store) => store.login('estafeta@quvia.pt', 'estafeta123'),
-  profile: (store) => store.getProfile(),
-  'get-assigned-orders': (store) => store.getAssignedOrders(),
-  'accept-order': (store) => store.acceptOrder(),
-  'reject-order': (store) => store.rejectOrder(),
-  'pickup-order': (store) => store.pickedUpOrder(),
-  'confirm-delivery': (store) => store.confirmDelivery(),
-  'change-user-status': (store) => store.changeUserStatus(),
-  'week-resume': (store) => store.getWeekResume(),
-  'week-income': (store) => store.getWeekIncome(2024, 3),
-};
-const endpoints = Object.keys(operations) as Endpoint[];
 
 const text = (value: JsonValue) => encodeJson(value);
 const someOf = <T>(item: fc.Arbitrary<T>) => fc.array(item, { maxLength: 3 });
@@ -115,7 +100,7 @@ describe('the store under any reply', () => {
         for (const { calls, replies } of steps) {
           const queue = [...replies];
           server.answer(() => queue.shift() ?? { body: '{}' });
-          const outcomes = await Promise.allSettled(calls.map((call) => operations[call](store)));
+          const outcomes = await Promise.allSettled(calls.map((call) => operationOf[call](store)));
           await settle();
           expect(outcomes.map((outcome) => outcome.status)).toEqual(calls.map(() => 'fulfilled'));
           expectConsistent(store);
