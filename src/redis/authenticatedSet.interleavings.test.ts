@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { SocketEvents } from '../platform/socketEvents';
+import { SocketEvents } from '../platform/socket/socketEvents';
 import { authenticatedSet } from './authenticatedSet';
 
 const LIMIT_MS = 1000;
