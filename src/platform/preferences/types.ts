@@ -1,0 +1,29 @@
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type PreferenceValue = string | boolean;
+
+/** The preference keys of the stored session: the token (kept in secure storage), profile, status. */
+export const TOKEN_KEY = 'token';
+export const USER_DATA_KEY = 'userData';
+export const STATUS_KEY = 'status';
+
+/**
+ * The device's key-value preference store. Reads come from an in-memory view that a
+ * write changes at once; the returned promise settles when the write reached storage.
+ */
+export interface PreferenceStore {
+  get(key: string): PreferenceValue | undefined;
+  has(key: string): boolean;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Obtains the preference store (loading its view on first use). */
+export type OpenPreferences = () => Promise<PreferenceStore>;
+
+/** The part of AsyncStorage the preference store needs. */
+export type KeyValueStorage = Pick<
+  typeof AsyncStorage,
+  'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'
+>;
