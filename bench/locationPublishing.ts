@@ -69,7 +69,9 @@ async function redisBenchmarkMicros(redis: RunningRedis): Promise<number> {
   const { stdout } = await promisify(execFile)(
     'redis-benchmark',
     [
-      ...['-h', redis.host, '-p', String(redis.port), '-a', redis.password],
+      // Its own keys are not the app's "dg-*", which is all the app's user may write.
+      ...['-h', redis.host, '-p', String(redis.port)],
+      ...['--user', redis.admin.user, '-a', redis.admin.password],
       ...['-t', 'set', '-n', String(PER_BATCH), '-c', '1', '-k', '0', '-d', String(VALUE.length)],
       '--csv',
     ],

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { renderApp, settle } from '../test/appHarness';
+import { renderApp, flushRenders } from '../test/appHarness';
 import { createTestStore } from '../test/fakes';
 import { loadIconFonts } from '../test/screenHarness';
 import { AppRoot } from './AppRoot';
@@ -16,7 +16,7 @@ async function renderMyApp() {
   const opened = mockDevice.preferences.opened;
   render(<MyApp />);
   await waitFor(() => expect(mockDevice.preferences.opened).toBe(opened + 1));
-  await settle();
+  await flushRenders();
   return screen.UNSAFE_getByType(AppRoot).props;
 }
 

@@ -5,7 +5,7 @@ import type { PusherEvent } from '../src/platform/pusher';
 import { PusherJsChannels } from '../src/platform/pusherChannels';
 import { PusherProvider } from '../src/providers/PusherProvider';
 import { createTestStore } from './fakes';
-import { until } from './until';
+import { waitUntil } from './waiting';
 
 export interface PhoneOptions {
   /** Stands between the store and the API (to hold replies, say). */
@@ -57,7 +57,8 @@ export function sandboxPhone(sandbox: Sandbox, { wrapApi, realChannel = true }: 
     pusherProvider,
     subscriptions,
     /** Waits for the next subscription notice after `count` of them. */
-    subscribed: (count = 1) => until(() => subscriptions() >= count, 'the channel subscription'),
+    subscribed: (count = 1) =>
+      waitUntil(() => subscriptions() >= count, 'the channel subscription'),
     disconnect: () => pusher?.disconnect(),
   };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { JsonSyntaxError } from '../json/decode';
 import { withFixture } from '../../test/fixture';
 import { withReplyServer } from '../../test/replyServer';
-import { until } from '../../test/until';
+import { waitUntil } from '../../test/waiting';
 import { REPLY_SIZE_LIMIT_BYTES, RequestTransportError } from './replyBody';
 import { createDeliveryApi, ReplyNotObjectError, RequestTimeoutError } from './request';
 
@@ -159,7 +159,7 @@ describe('a Delivery API reply beyond the size limit', () => {
     expect(String(await failure)).toBe(
       'RequestTransportError: profile: reply larger than 1024 bytes',
     );
-    await until(() => hand.closedEarly.length === 1, 'the server to see the reply end');
+    await waitUntil(() => hand.closedEarly.length === 1, 'the server to see the reply end');
     expect(hand.closedEarly).toEqual([true]);
   });
 
@@ -174,7 +174,7 @@ describe('a Delivery API reply beyond the size limit', () => {
       await expect(api.request('get-assigned-orders', [['token', 't']])).rejects.toThrow(
         new RequestTransportError(`get-assigned-orders: reply larger than ${limit} bytes`),
       );
-      await until(() => hand.closedEarly.length === 1, 'the server to see the reply end');
+      await waitUntil(() => hand.closedEarly.length === 1, 'the server to see the reply end');
       expect(hand.closedEarly).toEqual([true]);
     },
   );
@@ -185,7 +185,7 @@ describe('a Delivery API reply beyond the size limit', () => {
     await expect(api.request('week-resume', [['token', 't']])).rejects.toThrow(
       new RequestTimeoutError('week-resume: no reply within 100 ms'),
     );
-    await until(() => hand.closedEarly.length === 1, 'the server to see the reply end');
+    await waitUntil(() => hand.closedEarly.length === 1, 'the server to see the reply end');
     expect(hand.closedEarly).toEqual([true]);
   });
 

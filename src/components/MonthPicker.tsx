@@ -2,14 +2,21 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
-import { kDisabledColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
-import { CustomMonthPicker, type MonthChoice, type WheelItem } from './customMonthPicker';
+import {
+  kDisabledColor,
+  kDividerColor,
+  kDoneColor,
+  kMainTextColor,
+  kPickerBandColor,
+  kSheetBackdropColor,
+  kWhiteColor,
+  poppins,
+} from '../constants/theme';
+import { CustomMonthPicker, type MonthChoice, type WheelItem } from './CustomMonthPicker';
 
 const kItemHeight = 40;
 const kVisibleRows = 5;
 const kSettleMs = 120;
-// Dark enough to read on white at this size.
-const kDoneColor = '#1565C0';
 
 interface Props {
   /** The latest month that may be chosen, and the first one shown. */
@@ -167,7 +174,7 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: kSheetBackdropColor },
   sheet: {
     backgroundColor: kWhiteColor,
     borderTopLeftRadius: 12,
@@ -181,7 +188,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: kDividerColor,
   },
   action: { ...poppins(500), fontSize: 16 },
   wheels: { flexDirection: 'row', height: kItemHeight * kVisibleRows },
@@ -192,7 +199,7 @@ const styles = StyleSheet.create({
     top: kItemHeight * Math.floor(kVisibleRows / 2),
     height: kItemHeight,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+    backgroundColor: kPickerBandColor,
   },
   wheelContent: { paddingVertical: kItemHeight * Math.floor(kVisibleRows / 2) },
   item: { height: kItemHeight, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,9 @@
-import type {
-  KeyValueStorage,
-  OpenPreferences,
-  PreferenceStore,
-  PreferenceValue,
+import {
+  TOKEN_KEY,
+  type KeyValueStorage,
+  type OpenPreferences,
+  type PreferenceStore,
+  type PreferenceValue,
 } from './preferences';
 import { deviceKeyValueStorage } from './keyValueStorage';
 import { deviceTokenStore } from './secureToken';
@@ -10,9 +11,6 @@ import type { SecureTokenStore } from './secureTokenStore';
 
 /** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
 export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';
-
-/** The entry kept in secure storage instead of the plain key-value storage. */
-export const TOKEN_KEY = 'token';
 
 /** Values are stored as JSON text, so a boolean reads back as a boolean. */
 function decodeStored(text: string | null): PreferenceValue | undefined {

@@ -2,6 +2,11 @@ import type AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type PreferenceValue = string | boolean;
 
+/** The preference keys of the stored session: the token (kept in secure storage), profile, status. */
+export const TOKEN_KEY = 'token';
+export const USER_DATA_KEY = 'userData';
+export const STATUS_KEY = 'status';
+
 /**
  * The device's key-value preference store. Reads come from an in-memory view that a
  * write changes at once; the returned promise settles when the write reached storage.

@@ -118,8 +118,10 @@ export async function acceptOrder(store: AppStore, life: SessionLife): Promise<J
     const answer = await answerOrder(store, life, 'accept-order', 'orderID', accepted);
     if (answer === null || accepted === null) return null;
     if (answer.success && answer.current) {
+      if (store.ringOrder === null || store.ringOrder.id === accepted.id) {
+        await stopOfferRingtone(store, life);
+      }
       const stillOffered = store.ringOrder?.id === accepted.id;
-      if (store.ringOrder === null || stillOffered) await stopOfferRingtone(store, life);
       if (store.deliveryOrder?.id !== accepted.id) {
         showDelivery(store, life, stillOffered && store.ringOrder ? store.ringOrder : accepted);
       } else {

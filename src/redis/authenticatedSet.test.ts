@@ -2,13 +2,13 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 
 import {
   commandCalls,
-  eventually,
   flushRedis,
   freePort,
   openClients,
   redisGet,
   trackedPositionWrite,
 } from '../../test/redisProbe';
+import { eventually } from '../../test/waiting';
 import { withRedis } from '../../test/fixture';
 import { openNodeSocket } from '../platform/nodeSocket';
 import type { ByteSocket } from '../platform/socket';
@@ -66,7 +66,12 @@ describe('one authenticated write', () => {
     expect(await commandCalls(redis, 'set')).toBe(1);
     expect(sockets.opened).toBe(1);
     expect(sockets.live).toBe(0);
-    expect(await eventually(() => openClients(redis), 0)).toBe(0);
+    expect(
+      await eventually(
+        () => openClients(redis),
+        (count) => count === 0,
+      ),
+    ).toBe(0);
   });
 
   it('sends no SET when the password is wrong, and says so without the password', async () => {
@@ -78,7 +83,12 @@ describe('one authenticated write', () => {
     expect(await commandCalls(redis, 'set')).toBe(0);
     expect(await redisGet(redis, 'dg-42')).toBeNull();
     expect(sockets.live).toBe(0);
-    expect(await eventually(() => openClients(redis), 0)).toBe(0);
+    expect(
+      await eventually(
+        () => openClients(redis),
+        (count) => count === 0,
+      ),
+    ).toBe(0);
   });
 
   it('sends no SET when the key cannot be named, and closes the connection', async () => {
@@ -160,7 +170,12 @@ describe('one authenticated write', () => {
       const { done, sockets } = write({ port: server.port, timeLimitMs: 100 });
       await expect(done).rejects.toThrow(RedisTimeoutError);
       expect(sockets.live).toBe(0);
-      expect(await eventually(() => server?.connections.size, 0)).toBe(0);
+      expect(
+        await eventually(
+          () => server?.connections.size,
+          (count) => count === 0,
+        ),
+      ).toBe(0);
     });
 
     it('fails when the server closes the connection before answering', async () => {
@@ -187,7 +202,12 @@ describe('one authenticated write', () => {
       expect(commands).toHaveLength(1);
       expect(commands[0]).toMatch(/^\*3\r\n\$4\r\nAUTH\r\n/);
       expect(sockets.live).toBe(0);
-      expect(await eventually(() => server?.connections.size, 0)).toBe(0);
+      expect(
+        await eventually(
+          () => server?.connections.size,
+          (count) => count === 0,
+        ),
+      ).toBe(0);
     });
 
     it('gives up when the steps together take longer than the time limit', async () => {
@@ -200,7 +220,12 @@ describe('one authenticated write', () => {
       await expect(done).rejects.toThrow(RedisTimeoutError);
       expect(Date.now() - started).toBeLessThan(140);
       expect(sockets.live).toBe(0);
-      expect(await eventually(() => server?.connections.size, 0)).toBe(0);
+      expect(
+        await eventually(
+          () => server?.connections.size,
+          (count) => count === 0,
+        ),
+      ).toBe(0);
     });
 
     it('fails, with no SET, when AUTH is answered twice', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { renderApp, settle } from '../../test/appHarness';
+import { renderApp, flushRenders } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
@@ -33,8 +33,10 @@ beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 /** The home screen after an automatic log-in, on a store set up by the test. */
-async function openHome(setUp: (store: AppProvider) => void = () => {}) {
-  const testStore = createTestStore();
+async function openHome(
+  setUp: (store: AppProvider) => void = () => {},
+  testStore = createTestStore(),
+) {
   const { store } = testStore;
   setUp(store);
   jest.spyOn(store, 'autoLogin').mockImplementation(async (showHomePage) => showHomePage());
@@ -197,6 +199,57 @@ describe('HomePage, what it shows', () => {
   });
 });
 
+describe('the notice of a lost channel', () => {
+  const notice = () => screen.queryByText('Sem ligação ao servidor. A tentar novamente…');
+
+  it.each([
+    { online: true, connected: false, shown: true },
+    { online: true, connected: true, shown: false },
+    { online: false, connected: false, shown: false },
+    { online: false, connected: true, shown: false },
+  ])(
+    'online $online, channel connected $connected: shown $shown',
+    async ({ online, connected, shown }) => {
+      const testStore = createTestStore();
+      testStore.pusher.setConnected(connected);
+      await openHome((store) => {
+        store.userIsOnline = online;
+      }, testStore);
+      expect(notice() !== null).toBe(shown);
+    },
+  );
+
+  it('comes when the channel drops and goes when it is back, over the orders', async () => {
+    const testStore = createTestStore();
+    testStore.pusher.setConnected(true);
+    await openHome((store) => {
+      store.userIsOnline = true;
+      store.ringOrder = order(1, 'Tasca do Zé');
+    }, testStore);
+    expect(notice()).toBeNull();
+
+    act(() => testStore.pusher.setConnected(false));
+    const shown = screen.getByRole('alert');
+    expect(within(shown).getByText('Sem ligação ao servidor. A tentar novamente…')).toBeTruthy();
+    expect(styleOf(shown)).toMatchObject({ position: 'absolute', top: 0 });
+    expect(shown.props.pointerEvents).toBe('none');
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+
+    act(() => testStore.pusher.setConnected(true));
+    expect(notice()).toBeNull();
+  });
+
+  it('goes when the courier goes offline', async () => {
+    const testStore = createTestStore();
+    await openHome((store) => {
+      store.userIsOnline = true;
+    }, testStore);
+    expect(notice()).not.toBeNull();
+    act(() => testStore.store.updateUserIsOnline(false));
+    expect(notice()).toBeNull();
+  });
+});
+
 describe('HomePage, what it does', () => {
   it('runs the status switch with the store and the channel provider, without waiting', async () => {
     const app = await openHome();
@@ -212,7 +265,7 @@ describe('HomePage, what it does', () => {
     });
     const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
-    await settle();
+    await flushRenders();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(app.console.lines).toEqual([]);
   });
@@ -226,7 +279,7 @@ describe('HomePage, what it does', () => {
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
-    await settle();
+    await flushRenders();
     expect(app.console.lines).toEqual([line]);
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
   });
@@ -237,7 +290,7 @@ describe('HomePage, what it does', () => {
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
-    await settle();
+    await flushRenders();
     expect(app.console.lines).toEqual([]);
   });
 
@@ -329,7 +382,7 @@ describe('the reject dialog', () => {
   ])('closes on %s and sends nothing', async (_, close) => {
     const { reject, accept } = await openDialog();
     close();
-    await settle();
+    await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(reject).not.toHaveBeenCalled();
     expect(accept).not.toHaveBeenCalled();
@@ -371,7 +424,7 @@ describe('the reject dialog', () => {
     });
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    await settle();
+    await flushRenders();
     expect(reject).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
   });
@@ -380,7 +433,7 @@ describe('the reject dialog', () => {
     const { reject } = await openDialog();
     reject.mockResolvedValue();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    await settle();
+    await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
   });

@@ -21,6 +21,7 @@ import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
+import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
@@ -139,6 +140,7 @@ export function HomePage() {
             {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
           </ScrollView>
           <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+          <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
         </View>
       </SafeAreaView>
     </>

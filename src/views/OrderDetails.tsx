@@ -13,6 +13,8 @@ import {
   kGrey300Color,
   kMainTextColor,
   kPurpleColor,
+  kDeepRedColor,
+  kGreenColor,
   kRedAccentColor,
   kRobotoMediumFamily,
   kWhiteColor,
@@ -26,9 +28,6 @@ import { useAppProvider } from '../providers/hooks';
 
 const kToCollect = 3;
 const kBeingDelivered = 4;
-// Deep shades of green and red, on which white text of this size reads (contrast 4.5:1 or more).
-const kGreenColor = '#2E7D32';
-const kRedColor = '#C62828';
 
 type OpenDialog = 'collection' | 'delivery' | null;
 
@@ -128,7 +127,7 @@ export function OrderDetails() {
   );
 }
 
-const noButton = { color: kWhiteColor, background: kRedColor };
+const noButton = { color: kWhiteColor, background: kDeepRedColor };
 const yesButton = { color: kWhiteColor, background: kGreenColor };
 
 function collectionContainer(order: Order, onCollected: () => void) {

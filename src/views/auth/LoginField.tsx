@@ -4,13 +4,12 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 
 import {
   kAccentOrangeColor,
+  kErrorColor,
   kLightTextColor,
   kMainTextColor,
   poppins,
 } from '../../constants/theme';
 import type { IoniconName } from '../../components/BuildListTile';
-
-const kErrorColor = '#D32F2F';
 
 interface Props {
   label: string;

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { kMainTextColor, poppins } from '../../constants/theme';
-import { cardStyle, RestaurantName } from './cards';
+import { cardStyles } from '../../components/cardStyles';
+import { RestaurantName } from './RestaurantName';
 
 interface Props {
   restaurantName: string | null;
@@ -16,7 +17,7 @@ export function DeliveryCard({ restaurantName, onOpen }: Props) {
     <Pressable
       accessibilityRole="button"
       onPress={onOpen}
-      style={[cardStyle.card, styles.card, { minHeight: height * 0.2 }]}
+      style={[cardStyles.raised, styles.card, { minHeight: height * 0.2 }]}
     >
       <Text style={styles.title}>Entrega a decorrer...</Text>
       <RestaurantName name={restaurantName} />

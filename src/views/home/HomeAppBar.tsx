@@ -8,6 +8,7 @@ import {
   kGrey300Color,
   kOfflineColor,
   kOnlineColor,
+  kShadowColor,
   kWhiteColor,
   poppins,
 } from '../../constants/theme';
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kWhiteColor,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: kShadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -10,7 +10,8 @@ import {
   poppins,
 } from '../../constants/theme';
 import { PulsingGlow } from './PulsingGlow';
-import { cardStyle, RestaurantName } from './cards';
+import { cardStyles } from '../../components/cardStyles';
+import { RestaurantName } from './RestaurantName';
 
 const fastFood = require('../../../assets/images/fast-food.png');
 
@@ -27,7 +28,7 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
 
   return (
     // Grows past its share of the screen when large text needs more room.
-    <View style={[cardStyle.card, { minHeight: height * 0.3 }]}>
+    <View style={[cardStyles.raised, { minHeight: height * 0.3 }]}>
       {/* Named by its texts, so the name holds what the courier sees. */}
       <Pressable accessibilityRole="button" onPress={onAccept} style={styles.accept}>
         <View style={styles.middle}>
