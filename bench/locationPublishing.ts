@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
 import { startRedisServer, type RunningRedis } from '../sandbox/redisServer';
-import { openNodeSocket } from '../src/platform/nodeSocket';
-import type { OpenByteSocket } from '../src/platform/socket';
+import { openNodeSocket } from '../src/platform/socket/nodeSocket';
+import type { OpenByteSocket } from '../src/platform/socket/types';
 import { authenticatedSet } from '../src/redis/authenticatedSet';
 import { encodeCommand } from '../src/redis/resp';
 import { openClients, trackSockets } from '../test/redisProbe';
