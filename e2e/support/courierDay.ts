@@ -21,6 +21,8 @@ export interface CourierDay {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The folder of the export copy this day serves. */
+  webRoot: string;
   /** Saves a screenshot of the page as e2e-output/<flow>/<nn>-<name>.png; gives its path. */
   shot(name: string, page?: Page): Promise<string>;
   /** Uncaught errors of the app's page. */
@@ -104,7 +106,17 @@ export async function startCourierDay(
       await target.screenshot({ path: file });
       return file;
     };
-    return { sandbox, redis, browser, context, page, shot, pageErrors, close };
+    return {
+      sandbox,
+      redis,
+      browser,
+      context,
+      page,
+      webRoot: served.folder,
+      shot,
+      pageErrors,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
