@@ -2,15 +2,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 declare global {
   interface Window {
-    /** performance.now() of the frame in which the watched button was first drawn. */
+    /** performance.now() just after the frame that first showed the watched button was painted. */
     __benchButtonAt?: number | null;
   }
 }
 
 /**
- * Before any page script: notes the first frame that shows a button with this accessible label.
- * Runs in the page, so it holds no named inner functions (tsx would wrap them in a helper the
- * page does not have).
+ * Before any page script: notes when the first frame that shows a button with this accessible
+ * label has been painted, that is when a task queued from that frame's animation callback
+ * runs. Runs in the page, so it holds no named inner functions (tsx would wrap them in a
+ * helper the page does not have).
  */
 function watchForButton(label: string): void {
   window.__benchButtonAt = null;
@@ -21,7 +22,11 @@ function watchForButton(label: string): void {
     if (!shown) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      window.__benchButtonAt = performance.now();
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => {
+        window.__benchButtonAt = performance.now();
+      };
+      afterPaint.port2.postMessage(null);
     });
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -31,8 +36,8 @@ export async function watchButtonFromStart(context: BrowserContext, label: strin
   await context.addInitScript(watchForButton, label);
 }
 
-/** Milliseconds from the start of the navigation to the frame that showed the button. */
-export async function buttonShownAfterMs(page: Page): Promise<number> {
+/** Milliseconds from the start of the navigation to the paint of the frame that showed the button. */
+export async function buttonPaintedAfterMs(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => window.__benchButtonAt ?? null, null, {
     timeout: 60_000,
     polling: 50,

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { connect } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
@@ -7,13 +8,13 @@ import { startRedisServer, type RunningRedis } from '../sandbox/redisServer';
 import { openNodeSocket } from '../src/platform/nodeSocket';
 import type { OpenByteSocket } from '../src/platform/socket';
 import { authenticatedSet } from '../src/redis/authenticatedSet';
-import { RedisConnection } from '../src/redis/connection';
+import { encodeCommand } from '../src/redis/resp';
 import { openClients, trackSockets } from '../test/redisProbe';
 import { median } from './stats';
 import type { Row } from './table';
 
 const POSITIONS = 10_000;
-/** The three ways take turns, batch by batch, so they meet the same machine load. */
+/** The ways take turns, batch by batch, so they meet the same machine load. */
 const BATCHES = 10;
 const PER_BATCH = POSITIONS / BATCHES;
 const KEY = 'dg-42';
@@ -38,12 +39,39 @@ function publishPosition(redis: RunningRedis, openSocket: OpenByteSocket): Promi
   });
 }
 
+/**
+ * The runtime's floor: a bare `node:net` client doing the same in the same order (connect,
+ * AUTH, wait for its reply, SET, wait, close), its two commands encoded in advance.
+ */
+function barePosition(redis: RunningRedis, auth: Uint8Array, set: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(redis.port, redis.host);
+    let authenticated = false;
+    socket.on('connect', () => socket.write(auth));
+    socket.on('data', (reply) => {
+      if (authenticated) {
+        socket.destroy();
+        resolve();
+      } else if (reply[0] === 0x2b) {
+        authenticated = true;
+        socket.write(set);
+      } else {
+        socket.destroy();
+        reject(new Error(`AUTH refused: ${reply.toString()}`));
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
 /** redis-benchmark with one client that reconnects (and authenticates) for every SET. */
 async function redisBenchmarkMicros(redis: RunningRedis): Promise<number> {
   const { stdout } = await promisify(execFile)(
     'redis-benchmark',
     [
-      ...['-h', redis.host, '-p', String(redis.port), '-a', redis.password],
+      // Its own keys are not the app's "dg-*", which is all the app's user may write.
+      ...['-h', redis.host, '-p', String(redis.port)],
+      ...['--user', redis.admin.user, '-a', redis.admin.password],
       ...['-t', 'set', '-n', String(PER_BATCH), '-c', '1', '-k', '0', '-d', String(VALUE.length)],
       '--csv',
     ],
@@ -70,41 +98,39 @@ async function serverConnections(redis: RunningRedis): Promise<number> {
 export async function locationRows(): Promise<Row[]> {
   // A server of the benchmark's own, so its password may go on redis-benchmark's command line.
   const redis = await startRedisServer({ password: randomBytes(12).toString('hex') });
-  const persistent = await RedisConnection.open({
-    openSocket: openNodeSocket,
-    host: redis.host,
-    port: redis.port,
-    timeLimitMs: 10_000,
-  });
   try {
-    await persistent.command(['AUTH', 'default', redis.password]);
+    const auth = encodeCommand(['AUTH', 'default', redis.password]);
+    const set = encodeCommand(['SET', KEY, VALUE]);
     const sockets = trackSockets(openNodeSocket);
     const ours: number[] = [];
-    const openConnection: number[] = [];
+    const bare: number[] = [];
     const benchmark: number[] = [];
     for (let batch = 0; batch < BATCHES; batch++) {
-      ours.push(await microsEach(() => publishPosition(redis, sockets.open)));
-      openConnection.push(await microsEach(() => persistent.command(['SET', KEY, VALUE])));
+      // Whichever goes first in a batch meets a quieter server, so they swap places each batch.
+      const pair = [
+        async () => ours.push(await microsEach(() => publishPosition(redis, sockets.open))),
+        async () => bare.push(await microsEach(() => barePosition(redis, auth, set))),
+      ];
+      if (batch % 2 === 1) pair.reverse();
+      for (const measure of pair) await measure();
       benchmark.push(await redisBenchmarkMicros(redis));
     }
     if (sockets.opened !== POSITIONS) {
       throw new Error(`${sockets.opened} sockets for ${POSITIONS} positions`);
     }
-    // Closed before the count below, which it would otherwise join; closing twice is harmless.
-    persistent.close();
     const positions = POSITIONS.toLocaleString('en');
     return [
       {
-        measure: 'Publish one position (connect + AUTH + SET + close)',
-        peer: 'redis-benchmark -c 1 -k 0',
-        peerValue: median(benchmark),
+        measure: 'Publish one position (connect, AUTH, wait, SET, wait, close)',
+        peer: 'bare node:net client, same steps',
+        peerValue: median(bare),
         ours: median(ours),
         unit: 'µs',
       },
       {
-        measure: 'Publish one position, beside a SET on an open connection',
-        peer: 'persistent-connection SET',
-        peerValue: median(openConnection),
+        measure: 'Publish one position, beside redis-benchmark (for information)',
+        peer: 'redis-benchmark -c 1 -k 0',
+        peerValue: median(benchmark),
         ours: median(ours),
         unit: 'µs',
       },
@@ -128,7 +154,6 @@ export async function locationRows(): Promise<Row[]> {
       },
     ];
   } finally {
-    persistent.close();
     await redis.close();
   }
 }

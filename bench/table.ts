@@ -9,6 +9,8 @@ export interface Row {
   digits?: number;
   /** false where a ratio means nothing (a count that must be zero). */
   ratio?: boolean;
+  /** The ratio ours ÷ peer should not pass this. */
+  goal?: number;
 }
 
 function figure(value: number, unit: string, digits: number): string {
@@ -21,9 +23,15 @@ function ratioText(row: Row): string {
   return `${(row.ours / row.peerValue).toFixed(2)}×`;
 }
 
-/** A Markdown table: measure, peer, the peer's figure, ours, ours ÷ peer. */
+function goalText(row: Row): string {
+  if (row.goal === undefined) return '';
+  const missed = row.peerValue > 0 && row.ours / row.peerValue > row.goal;
+  return `≤ ${row.goal.toFixed(2)}×${missed ? ': missed' : ''}`;
+}
+
+/** A Markdown table: measure, peer, the peer's figure, ours, ours ÷ peer, the goal. */
 export function formatTable(rows: readonly Row[]): string {
-  const header = ['Measure', 'Peer', "Peer's figure", 'Ours', 'Ours ÷ peer'];
+  const header = ['Measure', 'Peer', "Peer's figure", 'Ours', 'Ours ÷ peer', 'Goal'];
   const lines = rows.map((row) => {
     const digits = row.digits ?? 1;
     return [
@@ -32,6 +40,7 @@ export function formatTable(rows: readonly Row[]): string {
       figure(row.peerValue, row.unit, digits),
       figure(row.ours, row.unit, digits),
       ratioText(row),
+      goalText(row),
     ];
   });
   const widths = header.map((title, column) =>

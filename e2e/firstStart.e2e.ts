@@ -1,6 +1,7 @@
 import { postDelivery } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import {
+  announced,
   button,
   demoCourier,
   fillLogin,
@@ -29,6 +30,7 @@ describe('first start', () => {
     await text(page, 'Esqueceu-se da password?').waitFor();
     await page.getByRole('link', { name: 'Clica aqui', exact: true }).waitFor();
     await day.shot('initial-screen');
+    await day.audit('initial');
   });
 
   test('empty fields show both messages and send nothing', async () => {
@@ -38,6 +40,21 @@ describe('first start', () => {
     await text(page, 'Por favor introduz o email').waitFor();
     await text(page, 'Por favor introduz a password').waitFor();
     await day.shot('login-empty');
+    await day.audit('login');
+    expect(loginRequests).toEqual([]);
+  });
+
+  test('an e-mail with spaces around it reaches the check as typed and fails it', async () => {
+    const { page } = day;
+    const field = page.getByLabel('E-mail', { exact: true });
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await field.getAttribute('inputmode')).toBe('email');
+    expect(await field.getAttribute('autocomplete')).toBe('email');
+    await fillLogin(page, `  ${demoCourier.email}  `, demoCourier.password);
+    expect(await field.inputValue()).toBe(`  ${demoCourier.email}  `);
+    await button(page, 'Iniciar Sessão').click();
+    await text(page, 'Email inválido').waitFor();
+    expect(await text(page, 'Por favor introduz a password').count()).toBe(0);
     expect(loginRequests).toEqual([]);
   });
 
@@ -61,6 +78,7 @@ describe('first start', () => {
     await button(page, 'Iniciar Sessão').click();
     await text(page, String(refused.message)).waitFor();
     await day.shot('login-refused');
+    await day.audit('login-refused');
     expect(loginRequests).toHaveLength(1);
   });
 
@@ -71,10 +89,12 @@ describe('first start', () => {
     await button(page, 'Ligar').waitFor();
     await page.getByLabel('Offline', { exact: true }).waitFor();
     await noOrders(page).waitFor();
+    await announced(page, 'Offline').waitFor({ state: 'attached' });
     await text(page, 'Pedidos').waitFor();
     await text(page, 'Ganhos').waitFor();
     await weekSummaryShown(page, day.sandbox);
     await day.shot('home-offline');
+    await day.audit('home-offline');
     expect(loginRequests).toHaveLength(2);
   });
 

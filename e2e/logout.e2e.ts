@@ -17,9 +17,12 @@ describe('log-out', () => {
   test('"Não" keeps the courier logged in with the side menu open', async () => {
     const { page } = day;
     await button(page, 'Abrir menu').click();
+    await button(page, 'Terminar Sessão').waitFor();
+    await day.audit('side-menu');
     await button(page, 'Terminar Sessão').click();
     await text(page, 'Tem a certeza?').waitFor();
     await day.shot('logout-dialog');
+    await day.audit('logout-dialog');
     await answerDialog(page, 'Tem a certeza?', 'Não');
     await button(page, 'Carteira').waitFor();
     expect(courier()?.online).toBe(true);

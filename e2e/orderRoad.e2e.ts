@@ -6,9 +6,14 @@ import { offerThroughConsole } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import { eventually } from './support/eventually';
 import {
+  announced,
   answerDialog,
+  atDoubleZoom,
   button,
+  deliveryCard,
   demoCourier,
+  dialog,
+  everyButtonReachable,
   goOnline,
   logIn,
   noOrders,
@@ -20,6 +25,20 @@ import {
 
 function answered(page: Page, endpoint: string): Promise<Response> {
   return page.waitForResponse((response) => response.url().endsWith(`/${endpoint}`));
+}
+
+/** The dialog's title is set in the Roboto-Medium face the app ships, loaded by now. */
+async function expectRobotoMediumTitle(page: Page, title: string): Promise<void> {
+  const heading = dialog(page, title).getByRole('heading', { name: title, exact: true });
+  expect(await heading.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(
+    'Roboto-Medium',
+  );
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'Roboto-Medium' && face.status === 'loaded',
+    ),
+  );
+  expect(loaded).toBe(true);
 }
 
 async function answerJson(response: Promise<Response>): Promise<Record<string, unknown>> {
@@ -50,9 +69,13 @@ describe('the road of one order', () => {
 
     await offerCard(page).waitFor();
     await text(page, 'Clique para aceitar entrega').waitFor();
+    await announced(page, /^Novo pedido: .+/).waitFor({ state: 'attached' });
+    await announced(page, 'Online').waitFor({ state: 'attached' });
     expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
     await weekSummaryShown(page, sandbox);
     await day.shot('home-offer');
+    await day.audit('home-offer');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('rejecting through the dialog drops the offer and silences it', async () => {
@@ -65,7 +88,9 @@ describe('the road of one order', () => {
     await button(page, 'Recusar').click();
     await text(page, 'Atenção!').waitFor();
     await text(page, 'Tem a certeza que pretende rejeitar esta encomenda?').waitFor();
+    await expectRobotoMediumTitle(page, 'Atenção!');
     await day.shot('reject-dialog');
+    await day.audit('reject-dialog');
     const rejected = answerJson(answered(page, 'reject-order'));
     await answerDialog(page, 'Atenção!', 'Sim');
     expect((await rejected).success).toBe(true);
@@ -86,11 +111,13 @@ describe('the road of one order', () => {
     const accepted = answerJson(answered(page, 'accept-order'));
     await offerCard(page).click();
     expect((await accepted).success).toBe(true);
-    await button(page, 'Ver detalhes da entrega').waitFor();
+    await deliveryCard(page).waitFor();
     await text(page, 'Entrega a decorrer...').waitFor();
     expect(await offerCard(page).count()).toBe(0);
     expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
     await day.shot('home-delivery');
+    await day.audit('home-delivery');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     const order = sandbox.state.orders.find((candidate) => candidate.id === offer.orderId);
     expect(order?.statusId).toBe(OrderStatus.accepted);
@@ -106,14 +133,18 @@ describe('the road of one order', () => {
     );
     expect(order).toBeDefined();
 
-    await button(page, 'Ver detalhes da entrega').click();
+    await deliveryCard(page).click();
     await text(page, 'Detalhes da encomenda').waitFor();
     await text(page, `Pedido #${order?.code.slice(-5)}`).waitFor();
     await text(page, 'Estado: A recolher...').waitFor();
     await day.shot('details-to-collect');
+    await day.audit('details-to-collect');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     await button(page, 'Recolhida').click();
     await text(page, 'Confirma a recolha da encomenda?').waitFor();
+    await day.audit('collection-dialog');
+    await expectRobotoMediumTitle(page, 'Recolhida?');
     const pickedUp = answerJson(answered(page, 'pickup-order'));
     await answerDialog(page, 'Recolhida?', 'Sim');
     expect((await pickedUp).success).toBe(true);
@@ -122,6 +153,8 @@ describe('the road of one order', () => {
     expect(await button(page, 'Recolhida').count()).toBe(0);
     expect(order?.statusId).toBe(OrderStatus.pickedUp);
     await day.shot('details-to-deliver');
+    await day.audit('details-to-deliver');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     await button(page, 'Entregue').click();
     await text(page, 'Confirma a entrega da encomenda?').waitFor();
@@ -136,6 +169,8 @@ describe('the road of one order', () => {
     await text(page, String(reply.delivery_duration)).waitFor();
     await text(page, `${order?.earnings?.toFixed(2)} €`).waitFor();
     await day.shot('delivery-summary');
+    await day.audit('delivery-summary');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('back from the summary, home holds no orders', async () => {
@@ -143,9 +178,10 @@ describe('the road of one order', () => {
     await button(page, 'Voltar ao início').click();
     await noOrders(page).waitFor();
     expect(await offerCard(page).count()).toBe(0);
-    expect(await button(page, 'Ver detalhes da entrega').count()).toBe(0);
+    expect(await deliveryCard(page).count()).toBe(0);
     await button(page, 'Desligar').waitFor();
     await day.shot('home-empty');
+    await day.audit('home-online');
   });
 
   test('the page raised no uncaught error', () => {

@@ -16,15 +16,15 @@ const dayMonthYear = (isoText: string) => isoText.slice(0, 10).split('-').revers
 function weekCardName(week: Week): string {
   const count = week.weekOrders.length;
   return (
-    `${week.startWeek.slice(0, 10)} até ${week.endWeek.slice(0, 10)}, ` +
-    `${count} ${count === 1 ? 'Encomenda' : 'Encomendas'}, Ganho: ${week.totalIncome.toFixed(2)} €`
+    `${week.startWeek.slice(0, 10)} até ${week.endWeek.slice(0, 10)} ` +
+    `${count} ${count === 1 ? 'Encomenda' : 'Encomendas'} Ganho: ${week.totalIncome.toFixed(2)} €`
   );
 }
 
-function weekCardNames(page: Page): Promise<string[]> {
-  return button(page, / até /).evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label') ?? ''),
-  );
+/** The cards' texts, which name them. */
+async function weekCardNames(page: Page): Promise<string[]> {
+  const texts = await button(page, / até /).allInnerTexts();
+  return texts.map((words) => words.replace(/\s+/g, ' ').trim());
 }
 
 function monthTotal(weeks: readonly Week[]): string {
@@ -65,6 +65,7 @@ describe('wallet and terms', () => {
     await button(page, 'Carteira').click();
     await showsMonth(page, month(day, today.getFullYear(), today.getMonth() + 1));
     await day.shot('wallet-current-month');
+    await day.audit('wallet');
   });
 
   test('the picker shows an earlier month of the seed', async () => {
@@ -78,6 +79,7 @@ describe('wallet and terms', () => {
     const earlierName = capitalised(monthName(earlier.getMonth() + 1));
     await months.getByRole('button', { name: earlierName, exact: true }).click();
     await day.shot('month-picker');
+    await day.audit('month-picker');
     await button(page, 'Done').click();
     await showsMonth(page, earlierMonth);
     await day.shot('wallet-earlier-month');
@@ -109,6 +111,7 @@ describe('wallet and terms', () => {
     }
     await text(page, `Total: ${week.totalIncome.toFixed(2)}€`).waitFor();
     await day.shot('week-orders');
+    await day.audit('week-orders');
   });
 
   test('the terms scroll down to their last section', async () => {
@@ -129,6 +132,7 @@ describe('wallet and terms', () => {
     for (let turn = 0; turn < 100 && !(await inView()); turn++) await page.mouse.wheel(0, 600);
     expect(await inView()).toBe(true);
     await day.shot('terms-last-section');
+    await day.audit('terms');
   });
 
   test('the page raised no uncaught error', () => {

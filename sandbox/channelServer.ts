@@ -1,11 +1,14 @@
 import { randomInt } from 'node:crypto';
-import http from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { closeServer, isLoopbackOrigin, listen } from './http';
+import { closeServer, createLoopbackServer, isLoopbackOrigin, listen, refusedHost } from './http';
 
 /** Seconds of silence after which a client should ping. */
 const ACTIVITY_TIMEOUT = 120;
+/** How long a quiet client has to answer the server's own ping. */
+const PONG_TIMEOUT_MS = 30_000;
+/** The app needs one channel; this leaves room and bounds what one connection can hold. */
+const MAX_SUBSCRIPTIONS = 10;
 const PROTOCOL = '7';
 
 export interface ChannelServer {
@@ -58,9 +61,16 @@ export async function startChannelServer(options: {
   port: number;
   key: string;
   log(line: string): void;
+  /** Default 120 s, as the hosted service. */
+  activityTimeoutSeconds?: number;
+  pongTimeoutMs?: number;
+  maxSubscriptions?: number;
 }): Promise<ChannelServer> {
+  const activityTimeoutSeconds = options.activityTimeoutSeconds ?? ACTIVITY_TIMEOUT;
+  const pongTimeoutMs = options.pongTimeoutMs ?? PONG_TIMEOUT_MS;
+  const maxSubscriptions = options.maxSubscriptions ?? MAX_SUBSCRIPTIONS;
   const subscriptions = new Map<WebSocket, Set<string>>();
-  const httpServer = http.createServer((_request, response) => {
+  const httpServer = createLoopbackServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Pusher Channels server: open a WebSocket to /app/<key>\n');
   });
@@ -68,6 +78,7 @@ export async function startChannelServer(options: {
 
   httpServer.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
+    if (refusedHost(request, socket)) return;
     const url = new URL(request.url ?? '/', 'ws://localhost');
     const origin = request.headers.origin;
     const key = /^\/app\/([^/]+)$/.exec(url.pathname)?.[1];
@@ -98,9 +109,14 @@ export async function startChannelServer(options: {
   function accept(client: WebSocket): void {
     const channels = new Set<string>();
     subscriptions.set(client, channels);
+    const quiet = watchActivity(client);
     client.on('error', () => client.terminate());
-    client.on('close', () => subscriptions.delete(client));
+    client.on('close', () => {
+      quiet.stop();
+      subscriptions.delete(client);
+    });
     client.on('message', (raw) => {
+      quiet.heard();
       const frame = readFrame(raw);
       if (!frame) {
         sendError(client, 'Messages must be JSON objects with an "event" member');
@@ -111,8 +127,31 @@ export async function startChannelServer(options: {
     const socketId = `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`;
     send(client, {
       event: 'pusher:connection_established',
-      data: JSON.stringify({ socket_id: socketId, activity_timeout: ACTIVITY_TIMEOUT }),
+      data: JSON.stringify({ socket_id: socketId, activity_timeout: activityTimeoutSeconds }),
     });
+  }
+
+  /**
+   * A client quiet for the activity timeout gets a ping; one that does not answer it in time
+   * is dropped, so a connection whose client went away without closing does not stay for ever.
+   */
+  function watchActivity(client: WebSocket) {
+    let timer: NodeJS.Timeout;
+    const awaitPong = () => {
+      send(client, { event: 'pusher:ping', data: '{}' });
+      timer = setTimeout(() => {
+        sendError(client, 'Pong reply not received', 4201);
+        client.close(4201, 'Pong reply not received');
+        // A client that cannot read does not answer the close either.
+        setTimeout(() => client.terminate(), 1000).unref();
+      }, pongTimeoutMs);
+    };
+    const heard = () => {
+      clearTimeout(timer);
+      timer = setTimeout(awaitPong, activityTimeoutSeconds * 1000);
+    };
+    heard();
+    return { heard, stop: () => clearTimeout(timer) };
   }
 
   function handle(client: WebSocket, channels: Set<string>, frame: Frame): void {
@@ -131,6 +170,8 @@ export async function startChannelServer(options: {
           sendError(client, 'pusher:subscribe needs a valid "channel"');
         } else if (/^(private|presence)-/.test(name)) {
           sendError(client, `This server has public channels only, not ${name}`);
+        } else if (!channels.has(name) && channels.size >= maxSubscriptions) {
+          sendError(client, `At most ${maxSubscriptions} channels per connection`);
         } else {
           channels.add(name);
           send(client, {

@@ -77,6 +77,45 @@ it.each([
   expect(reply).toEqual({ success: false, message: expect.any(String) });
 });
 
+it('holds the replies of an endpoint until they are released, its work already done', async () => {
+  const api = (endpoint: string, body: unknown) =>
+    fetch(`${sandbox.apiUrl}${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((response) => response.json() as Promise<Record<string, unknown>>);
+  const { token } = await api('login', { email: 'estafeta@quvia.pt', password: 'estafeta123' });
+  expect((await consoleCall('POST', 'hold', { endpoint: 'change-user-status' })).reply).toEqual({
+    success: true,
+  });
+
+  let answered = false;
+  const reply = api('change-user-status', { token }).then((body) => {
+    answered = true;
+    return body;
+  });
+  const courier = sandbox.state.couriers.find((one) => one.deliveryGuyId === 42)!;
+  for (let waited = 0; !courier.online && waited < 2000; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(courier.online).toBe(true);
+  expect(answered).toBe(false);
+
+  expect((await consoleCall('POST', 'release', { endpoint: 'change-user-status' })).reply).toEqual({
+    success: true,
+    released: 1,
+  });
+  expect(await reply).toEqual({ success: true, status: 1 });
+  // Released: the next reply goes out at once.
+  expect(await api('change-user-status', { token })).toEqual({ success: true, status: 0 });
+});
+
+it('refuses to hold an endpoint the Delivery API does not have', async () => {
+  const { status, reply } = await consoleCall('POST', 'hold', { endpoint: 'nothing' });
+  expect(status).toBe(404);
+  expect(reply).toEqual({ success: false, message: 'Operação desconhecida.' });
+});
+
 it('refuses actions sent by a page of another site', async () => {
   const { status } = await consoleCall('POST', 'reset', {}, 'https://example.com');
   expect(status).toBe(403);

@@ -1,5 +1,6 @@
-import type { IncomingMessage, ServerResponse, Server } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY_BYTES = 64 * 1024;
@@ -45,6 +46,10 @@ export function readBody(request: IncomingMessage): Promise<string> {
     });
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
+    // Cut before its end (a late body): nothing more will come.
+    request.on('close', () => {
+      if (!request.complete) reject(new Error('the request was cut before its body ended'));
+    });
   });
 }
 
@@ -57,18 +62,70 @@ export function parseJson(text: string): unknown {
   }
 }
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
 /** Pages served from this machine: the only browser origins the sandbox answers. */
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
     return (
       (url.protocol === 'http:' || url.protocol === 'https:') &&
-      ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) &&
+      LOOPBACK_NAMES.includes(url.hostname) &&
       url.origin === origin
     );
   } catch {
     return false;
   }
+}
+
+/**
+ * A Host header that names this machine, with or without a port. Any other name means a page
+ * reached the sandbox under a name of its own (DNS rebinding), so it gets no answer.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host || !/^[\w.\-[\]:]+$/.test(host)) return false;
+  try {
+    const url = new URL(`http://${host}`);
+    return LOOPBACK_NAMES.includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Refuses an upgrade whose Host is not loopback; true when it was refused. */
+export function refusedHost(request: IncomingMessage, socket: Duplex): boolean {
+  if (isLoopbackHost(request.headers.host)) return false;
+  socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
+  return true;
+}
+
+/** How long a request may take to arrive, headers and body; a trickling one is cut then. */
+export const REQUEST_ARRIVAL_LIMIT_MS = 10_000;
+
+/**
+ * An HTTP server for the sandbox: requests whose Host is not loopback get 421, and a request
+ * that has not fully arrived within the limit is answered 408 and its connection closed.
+ */
+export function createLoopbackServer(
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+  arrivalLimitMs = REQUEST_ARRIVAL_LIMIT_MS,
+): Server {
+  return http.createServer(
+    {
+      requestTimeout: arrivalLimitMs,
+      headersTimeout: arrivalLimitMs,
+      // Node looks for late requests this often; its default of 30 s would let them linger.
+      connectionsCheckingInterval: Math.min(1000, arrivalLimitMs),
+    },
+    (request, response) => {
+      if (!isLoopbackHost(request.headers.host)) {
+        request.resume();
+        sendText(response, 421, 'text/plain; charset=utf-8', 'Misdirected request\n');
+        return;
+      }
+      handler(request, response);
+    },
+  );
 }
 
 export function listen(server: Server, port: number): Promise<number> {

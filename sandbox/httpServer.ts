@@ -1,11 +1,20 @@
 import fs from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { deliveryReply, endpointNames, failure, type ApiContext } from './api';
 import { courierAvatar } from './avatar';
 import { handleConsole, type ConsoleContext } from './console';
-import { BodyTooLarge, isLoopbackOrigin, parseJson, readBody, sendJson, sendText } from './http';
+import {
+  BodyTooLarge,
+  createLoopbackServer,
+  isLoopbackOrigin,
+  parseJson,
+  readBody,
+  sendJson,
+  sendText,
+} from './http';
 import { findCourier } from './state';
 
 export const API_PATH = '/api/delivery/';
@@ -17,7 +26,8 @@ const pages = Object.fromEntries(
   ]),
 );
 
-export type HttpContext = ApiContext & ConsoleContext & { log(line: string): void };
+export type HttpContext = ApiContext &
+  ConsoleContext & { log(line: string): void; arrivalLimitMs?: number };
 
 async function handleDelivery(
   request: IncomingMessage,
@@ -94,7 +104,7 @@ async function route(
 
 /** The Delivery API, the operator console, the couriers' photos and the two web pages. */
 export function createHttpServer(context: HttpContext): http.Server {
-  return http.createServer((request, response) => {
+  return createLoopbackServer((request, response) => {
     route(request, response, context).catch((error: unknown) => {
       const tooLarge = error instanceof BodyTooLarge;
       if (!tooLarge) context.log(`http: ${request.method} failed: ${(error as Error).message}`);
@@ -106,5 +116,5 @@ export function createHttpServer(context: HttpContext): http.Server {
         );
       }
     });
-  });
+  }, context.arrivalLimitMs);
 }

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { startChannelServer } from './channelServer';
+import { startChannelServer, type ChannelServer } from './channelServer';
 import { readAppEnv } from './env';
 import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
@@ -43,6 +43,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Where log lines go; default the console. Lines never hold passwords or tokens. */
   log?: (line: string) => void;
+  /** How long a request to the API may take to arrive before it is cut; default 10 s. */
+  requestArrivalLimitMs?: number;
 }
 
 export interface Sandbox {
@@ -55,6 +57,10 @@ export interface Sandbox {
   /** Creates an order, offers it to the courier, publishes the channel event; gives the order id. */
   offerOrder(deliveryGuyId: number): Promise<number>;
   publish(channelName: string, eventName: string, data: unknown): void;
+  /** Stops the channel server, dropping its connections, as an outage would. */
+  stopChannel(): Promise<void>;
+  /** Starts the channel server again on the same port. */
+  startChannel(): Promise<void>;
   /** Back to the seed; sessions end; held replies go out. */
   reset(): void;
   /** Replies held back on request: the backend answers at once, the reply waits for release. */
@@ -79,12 +85,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   try {
-    const channel = await startChannelServer({
+    const channelKey = options.pusherKey ?? readAppEnv().pusherKey;
+    let channel: ChannelServer | null = await startChannelServer({
       port: options.channelPort ?? 6001,
-      key: options.pusherKey ?? readAppEnv().pusherKey,
+      key: channelKey,
       log,
     });
-    closers.push(() => channel.close());
+    const channelAddress = { host: channel.host, port: channel.port, key: channel.key };
+    const stopChannel = async () => {
+      const stopping = channel;
+      channel = null;
+      await stopping?.close();
+    };
+    const startChannel = async () => {
+      channel ??= await startChannelServer({ port: channelAddress.port, key: channelKey, log });
+    };
+    const publish = (channelName: string, eventName: string, data: unknown) => {
+      if (channel) channel.publish(channelName, eventName, data);
+      else log(`channel ${channelName}: "${eventName}" not sent, the channel server is stopped`);
+    };
+    closers.push(stopChannel);
 
     let webUrl: string | null = null;
     if (options.webRoot) {
@@ -115,9 +135,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const order = createOrder(state, now());
       order.offeredTo = deliveryGuyId;
       log(`order ${order.id} offered to courier ${deliveryGuyId}`);
-      channel.publish(`new-order-delivery-${deliveryGuyId}`, NEW_ORDER_EVENT, {
-        orderId: order.id,
-      });
+      publish(`new-order-delivery-${deliveryGuyId}`, NEW_ORDER_EVENT, { orderId: order.id });
       return order.id;
     };
     const reset = () => {
@@ -136,6 +154,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reset,
       holds,
       log,
+      arrivalLimitMs: options.requestArrivalLimitMs,
     });
     const apiPort = await listen(server, options.apiPort ?? 8787);
     closers.push(() => closeServer(server));
@@ -144,13 +163,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return {
       apiUrl: `${apiOrigin}${API_PATH}`,
       consoleUrl: `${apiOrigin}/console`,
-      channel: { host: channel.host, port: channel.port, key: channel.key },
+      channel: channelAddress,
       tunnelUrl,
       webUrl,
       offerOrder,
-      publish: (channelName, eventName, data) => {
-        channel.publish(channelName, eventName, data);
-      },
+      publish,
+      stopChannel,
+      startChannel,
       reset,
       holds,
       state,

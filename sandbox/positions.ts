@@ -1,9 +1,11 @@
+import type { RedisUser } from './redisServer';
 import { RespError, redisCommands } from './resp';
 
+/** Where the console reads the positions, as a user that may only read them. */
 export interface RedisAccess {
   host: string;
   port: number;
-  password: string;
+  reader: RedisUser;
 }
 
 export interface Position {
@@ -34,7 +36,7 @@ export async function readPositions(
   const positions = new Map<number, Position | null>();
   if (deliveryGuyIds.length === 0) return positions;
   const [auth, values] = await redisCommands(redis, [
-    ['AUTH', redis.password],
+    ['AUTH', redis.reader.user, redis.reader.password],
     ['MGET', ...deliveryGuyIds.map((id) => `dg-${id}`)],
   ]);
   if (auth instanceof RespError) throw new Error('Redis refused the password');

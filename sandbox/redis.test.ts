@@ -15,6 +15,9 @@ const redis = withRedis(PASSWORD);
 const sandbox = withSandbox({ redis, pusherKey: 'TESTKEY' });
 
 const direct = (...commands: string[][]) => redisCommands(redis, commands);
+const asAdmin = (...commands: string[][]) =>
+  direct(['AUTH', redis.admin.user, redis.admin.password], ...commands);
+const asApp = (...commands: string[][]) => direct(['AUTH', 'default', PASSWORD], ...commands);
 
 function openTunnel(origin?: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -37,34 +40,42 @@ function receive(socket: WebSocket, expected: string): Promise<string> {
 
 describe('redis-server', () => {
   it('requires the password and keeps no data on disk', async () => {
-    const [noAuth, wrong, ok, save, appendonly] = await direct(
-      ['SET', 'k', 'v'],
+    const [noAuth, wrong, ok, adminOk, save, appendonly] = await direct(
+      ['SET', 'dg-42', 'v'],
       ['AUTH', 'default', 'wrong'],
       ['AUTH', 'default', PASSWORD],
+      ['AUTH', redis.admin.user, redis.admin.password],
       ['CONFIG', 'GET', 'save'],
       ['CONFIG', 'GET', 'appendonly'],
     );
     expect(noAuth).toBeInstanceOf(RespError);
     expect(wrong).toBeInstanceOf(RespError);
     expect(ok).toBe('OK');
+    expect(adminOk).toBe('OK');
     expect(save).toEqual(['save', '']);
     expect(appendonly).toEqual(['appendonly', 'no']);
   });
 
   it('refuses to change where it writes files', async () => {
-    const [, reply] = await direct(['AUTH', PASSWORD], ['CONFIG', 'SET', 'dir', os.homedir()]);
+    const [, reply] = await asAdmin(['CONFIG', 'SET', 'dir', os.homedir()]);
     expect(reply).toBeInstanceOf(RespError);
   });
 
-  it('shows the password on no command line', () => {
+  it('shows no password on any command line', () => {
     const commandLines = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' });
     expect(commandLines).toContain('redis-server');
-    expect(commandLines).not.toContain(PASSWORD);
+    for (const password of [PASSWORD, redis.reader.password, redis.admin.password])
+      expect(commandLines).not.toContain(password);
   });
 
   it('is gone after close', async () => {
     const other = await startRedisServer({ password: 'p' });
-    expect(await redisCommands(other, [['AUTH', 'p'], ['PING']])).toEqual(['OK', 'PONG']);
+    expect(
+      await redisCommands(other, [
+        ['AUTH', 'p'],
+        ['SET', 'dg-1', 'v'],
+      ]),
+    ).toEqual(['OK', 'OK']);
     await other.close();
     await expect(redisCommands(other, [['PING']])).rejects.toThrow(/ECONNREFUSED/);
   });
@@ -73,7 +84,7 @@ describe('redis-server', () => {
     await expect(startRedisServer({ port: redis.port, password: PASSWORD })).rejects.toThrow(
       /already in use/,
     );
-    expect(await direct(['AUTH', PASSWORD], ['PING'])).toEqual(['OK', 'PONG']);
+    expect(await asAdmin(['PING'])).toEqual(['OK', 'PONG']);
   });
 
   it('names the Debian package when the binary is missing', async () => {
@@ -81,6 +92,64 @@ describe('redis-server', () => {
     await expect(startRedisServer({ password: 'p', command: missing })).rejects.toThrow(
       'apt-get install -y redis-server',
     );
+  });
+});
+
+describe("the app's Redis user", () => {
+  it('may set the position keys "dg-*"', async () => {
+    expect(await asApp(['SET', 'dg-42', '{}'], ['SET', 'dg-null', '{}'])).toEqual([
+      'OK',
+      'OK',
+      'OK',
+    ]);
+  });
+
+  it.each([
+    ['GET of a position', ['GET', 'dg-42']],
+    ['MGET of positions', ['MGET', 'dg-42', 'dg-43']],
+    ['SET … GET, which reads the old value', ['SET', 'dg-42', '{}', 'GET']],
+    ['KEYS', ['KEYS', '*']],
+    ['SCAN', ['SCAN', '0']],
+    ['CONFIG GET of the password', ['CONFIG', 'GET', 'requirepass']],
+    ['CONFIG SET', ['CONFIG', 'SET', 'maxmemory', '1']],
+    ['SET of another key', ['SET', 'sessions', 'x']],
+    ['SET of a key that only starts like one', ['SET', 'dg', 'x']],
+    ['DEL of a position', ['DEL', 'dg-42']],
+    ['ACL LIST', ['ACL', 'LIST']],
+    ['FLUSHALL', ['FLUSHALL']],
+    ['SUBSCRIBE', ['SUBSCRIBE', 'new-order-delivery-42']],
+    ['EVAL', ['EVAL', "return redis.call('GET', 'dg-42')", '0']],
+  ])('is refused %s', async (_case, command) => {
+    const [auth, reply] = await asApp(command);
+    expect(auth).toBe('OK');
+    expect(reply).toBeInstanceOf(RespError);
+    expect(String((reply as RespError).message)).toMatch(/^NOPERM/);
+  });
+});
+
+describe("the console's Redis user", () => {
+  it('reads the positions, and only them', async () => {
+    await asApp(['SET', 'dg-42', '{"latitude":"1.0","longitude":"2.0"}']);
+    const { user, password } = redis.reader;
+    const [auth, read, other, write, keys] = await direct(
+      ['AUTH', user, password],
+      ['MGET', 'dg-42'],
+      ['GET', 'sessions'],
+      ['SET', 'dg-42', '{}'],
+      ['KEYS', '*'],
+    );
+    expect(auth).toBe('OK');
+    expect(read).toEqual(['{"latitude":"1.0","longitude":"2.0"}']);
+    for (const refused of [other, write, keys]) expect(refused).toBeInstanceOf(RespError);
+  });
+
+  it('has a password of its own, made at start, which the app does not hold', async () => {
+    const appEnv = fs.readFileSync(path.join(__dirname, '..', '.env.production'), 'utf8');
+    expect(redis.reader.password).not.toBe(PASSWORD);
+    expect(redis.reader.password.length).toBeGreaterThanOrEqual(24);
+    expect(appEnv).not.toContain(redis.reader.password);
+    const [auth] = await direct(['AUTH', redis.reader.user, PASSWORD]);
+    expect(auth).toBeInstanceOf(RespError);
   });
 });
 
@@ -93,7 +162,7 @@ describe('the tunnel', () => {
     socket.send(encodeCommand(['SET', 'dg-42', value]));
     expect(await replies).toBe('+OK\r\n+OK\r\n');
     socket.close();
-    const [, stored] = await direct(['AUTH', PASSWORD], ['GET', 'dg-42']);
+    const [, stored] = await asAdmin(['GET', 'dg-42']);
     expect(stored).toBe(value);
   });
 
@@ -148,10 +217,7 @@ it('lets the tunnel accept the origin of the web export the sandbox serves on a 
 
 describe('the console', () => {
   it('shows the last position the app wrote to "dg-<id>"', async () => {
-    await direct(
-      ['AUTH', PASSWORD],
-      ['SET', 'dg-43', JSON.stringify({ latitude: '38.7223', longitude: '-9.1393' })],
-    );
+    await asApp(['SET', 'dg-43', JSON.stringify({ latitude: '38.7223', longitude: '-9.1393' })]);
     const overview = (await (await fetch(`${sandbox.consoleUrl}/api/couriers`)).json()) as {
       redis: string;
       couriers: { deliveryGuyId: number; position: unknown }[];

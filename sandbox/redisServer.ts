@@ -1,15 +1,41 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 
 import { redisCommands } from './resp';
+
+/** A Redis user and its password. */
+export interface RedisUser {
+  user: string;
+  password: string;
+}
 
 export interface RunningRedis {
   host: string;
   port: number;
+  /** The password of "default", the app's user, which may only SET keys "dg-*". */
   password: string;
+  /** The console's user: reads "dg-*" keys and nothing else; its password is made at start. */
+  reader: RedisUser;
+  /** Every right, for the sandbox's own checks and the tests; made at start, never shown. */
+  admin: RedisUser;
   close(): Promise<void>;
 }
+
+/** The app's user may write the couriers' position keys and do nothing else. */
+export const APP_USER_RULES = 'resetkeys %W~dg-* resetchannels -@all +set';
+const READER_RULES = 'resetkeys %R~dg-* resetchannels -@all +get +mget';
+const ADMIN_RULES = '~* &* +@all';
+
+/** An ACL line of the configuration: the password goes in as its SHA-256, never in clear. */
+function userLine(user: string, password: string, rules: string): string {
+  return `user ${user} reset on #${createHash('sha256').update(password).digest('hex')} ${rules}`;
+}
+
+const freshSecret = () => randomBytes(24).toString('base64url');
 
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 10_000;
@@ -31,12 +57,20 @@ function quoted(text: string): string {
   return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 }
 
-/** The whole configuration goes through stdin, so the password never shows in `ps`. */
-function configText(port: number, password: string): string {
+interface Users {
+  password: string;
+  reader: RedisUser;
+  admin: RedisUser;
+}
+
+/** The whole configuration goes through stdin, so no password shows in `ps`. */
+function configText(port: number, users: Users): string {
   return [
     `bind ${HOST}`,
     `port ${port}`,
-    `requirepass ${quoted(password)}`,
+    userLine('default', users.password, APP_USER_RULES),
+    userLine(users.reader.user, users.reader.password, READER_RULES),
+    userLine(users.admin.user, users.admin.password, ADMIN_RULES),
     'save ""',
     'appendonly no',
     `dir ${quoted(os.tmpdir())}`,
@@ -73,8 +107,40 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function launch(command: string, port: number, password: string): Promise<ChildProcess> {
-  const child = spawn(command, ['-'], { stdio: ['pipe', 'pipe', 'pipe'] });
+/** The program's path: as given when it names a folder, else found on the PATH. */
+function findProgram(command: string): string | null {
+  const candidates: string[] = command.includes(path.sep)
+    ? [command]
+    : (process.env.PATH ?? '').split(path.delimiter).map((dir: string) => path.join(dir, command));
+  return (
+    candidates.find((file) => {
+      try {
+        fs.accessSync(file, fs.constants.X_OK);
+        return fs.statSync(file).isFile();
+      } catch {
+        return false;
+      }
+    }) ?? null
+  );
+}
+
+/**
+ * On Linux the kernel stops redis-server when the process that started it ends, however it
+ * ends (even killed outright), so no server is left holding the port; setpriv asks for that
+ * and then becomes redis-server.
+ */
+function spawnRedis(program: string): ChildProcess {
+  const setpriv = process.platform === 'linux' ? findProgram('setpriv') : null;
+  const stdio: ['pipe', 'pipe', 'pipe'] = ['pipe', 'pipe', 'pipe'];
+  return setpriv
+    ? spawn(setpriv, ['--pdeathsig', 'SIGTERM', program, '-'], { stdio })
+    : spawn(program, ['-'], { stdio });
+}
+
+async function launch(command: string, port: number, users: Users): Promise<ChildProcess> {
+  const program = findProgram(command);
+  if (!program) throw new Error(REDIS_INSTALL_HINT);
+  const child = spawnRedis(program);
   let output = '';
   const keepTail = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-2000);
@@ -82,7 +148,7 @@ async function launch(command: string, port: number, password: string): Promise<
   child.stdout?.on('data', keepTail);
   child.stderr?.on('data', keepTail);
   child.stdin?.on('error', () => undefined);
-  child.stdin?.end(configText(port, password));
+  child.stdin?.end(configText(port, users));
 
   const failed = new Promise<never>((_, reject) => {
     child.once('error', (error: NodeJS.ErrnoException) =>
@@ -105,7 +171,7 @@ async function launch(command: string, port: number, password: string): Promise<
       try {
         // Ask for the process id: another server may already hold the port.
         const [, info] = await redisCommands({ host: HOST, port }, [
-          ['AUTH', password],
+          ['AUTH', users.admin.user, users.admin.password],
           ['INFO', 'server'],
         ]);
         if (typeof info === 'string' && info.includes(`process_id:${child.pid}\r\n`)) return;
@@ -126,7 +192,10 @@ async function launch(command: string, port: number, password: string): Promise<
   }
 }
 
-/** Runs Debian's redis-server on 127.0.0.1 with a password and no persistence. */
+/**
+ * Runs Debian's redis-server on 127.0.0.1 with no persistence and three users: "default", the
+ * app's, which may only SET "dg-*" keys; the console's reader; and an administrator.
+ */
 export async function startRedisServer(options: {
   /** 0 or absent: a free port. */
   port?: number;
@@ -135,13 +204,18 @@ export async function startRedisServer(options: {
   command?: string;
 }): Promise<RunningRedis> {
   const fixedPort = options.port ? options.port : null;
+  const users: Users = {
+    password: options.password,
+    reader: { user: 'console', password: freshSecret() },
+    admin: { user: 'sandbox', password: freshSecret() },
+  };
   let child: ChildProcess | null = null;
   let port = 0;
   // A free port found here can be taken before redis binds it; try a few.
   for (let attempt = 0; child === null; attempt++) {
     port = fixedPort ?? (await freePort());
     try {
-      child = await launch(options.command ?? 'redis-server', port, options.password);
+      child = await launch(options.command ?? 'redis-server', port, users);
     } catch (error) {
       const message = (error as Error).message;
       if (fixedPort !== null || attempt >= 3 || !/in use/i.test(message)) throw error;
@@ -155,6 +229,8 @@ export async function startRedisServer(options: {
     host: HOST,
     port,
     password: options.password,
+    reader: users.reader,
+    admin: users.admin,
     close: async () => {
       process.off('exit', killAtExit);
       await stop(running);

@@ -1,9 +1,11 @@
-import http from 'node:http';
 import net from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { closeServer, listen } from './http';
+import { closeServer, createLoopbackServer, listen, refusedHost } from './http';
 import type { RedisTarget } from './resp';
+
+// The app's write takes milliseconds; a link quiet for this long only holds a Redis connection.
+const IDLE_TIMEOUT_MS = 15_000;
 
 export interface RedisTunnel {
   port: number;
@@ -21,9 +23,12 @@ export async function startRedisTunnel(options: {
   redis: RedisTarget;
   origins: readonly string[];
   log(line: string): void;
+  /** A link with no bytes either way for this long is closed; default 15 s. */
+  idleTimeoutMs?: number;
 }): Promise<RedisTunnel> {
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const links = new Map<WebSocket, net.Socket>();
-  const httpServer = http.createServer((_request, response) => {
+  const httpServer = createLoopbackServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Redis tunnel: open a WebSocket from the app\n');
   });
@@ -31,6 +36,7 @@ export async function startRedisTunnel(options: {
 
   httpServer.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
+    if (refusedHost(request, socket)) return;
     const origin = request.headers.origin;
     if (!origin || !options.origins.includes(origin)) {
       options.log(`redis tunnel: refused a connection from origin ${origin ?? '(none)'}`);
@@ -43,17 +49,26 @@ export async function startRedisTunnel(options: {
   function connect(client: WebSocket): void {
     const redis = net.connect(options.redis.port, options.redis.host);
     links.set(client, redis);
+    let idle: NodeJS.Timeout;
+    const active = () => {
+      clearTimeout(idle);
+      idle = setTimeout(end, idleTimeoutMs);
+    };
     const end = () => {
+      clearTimeout(idle);
       links.delete(client);
       redis.destroy();
       if (client.readyState === client.OPEN) client.close();
     };
+    active();
     redis.on('data', (bytes) => {
+      active();
       if (client.readyState === client.OPEN) client.send(bytes, { binary: true });
     });
     redis.on('error', end);
     redis.on('close', end);
     client.on('message', (data) => {
+      active();
       redis.write(
         Buffer.isBuffer(data)
           ? data

@@ -1,3 +1,8 @@
+// The sandbox's own small Redis client: the console reads positions with it, redis-server's
+// start waits on it, and the tests read what the app wrote with it. It stays apart from the
+// app's client in src/redis on purpose: the tests check the app's client against this one, so
+// a fault shared by both would hide; and it is Node-only (node:net, Buffer), while the app's
+// runs on phones and in the browser over bytes of its own.
 import net from 'node:net';
 
 /** A reply of the Redis protocol: simple and bulk strings as text, integers, null, arrays. */

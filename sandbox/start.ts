@@ -1,12 +1,20 @@
-/** `npm start`: Redis, the sandbox and the app's web build on this machine, until Ctrl-C. */
+/**
+ * `npm start`: Redis, the sandbox and the app's web build on this machine, until Ctrl-C.
+ * `--free-ports` puts every server on a free port (the web build then cannot reach them) and
+ * `--no-web` neither builds nor serves the web build: for a second sandbox beside the first.
+ */
 import path from 'node:path';
 
 import { projectRoot, readAppEnv } from './env';
 import { demoCourier, startSandbox, type Sandbox } from './index';
+import { stopWithTheChain } from './lifeline';
 import { startRedisServer, type RunningRedis } from './redisServer';
 import { buildWeb, webBuildIsStale, type WebBuild } from './webBuild';
 
 const WEB_PORT = 8081;
+const args = process.argv.slice(2);
+const freePorts = args.includes('--free-ports');
+const withWeb = !args.includes('--no-web');
 
 async function startRedis(port: number, password: string): Promise<RunningRedis | null> {
   try {
@@ -29,11 +37,11 @@ function banner(sandbox: Sandbox, redis: RunningRedis | null): string {
   return [
     '',
     'Quvia Driver sandbox is running:',
-    `  App (web)      ${sandbox.webUrl}`,
+    `  App (web)      ${sandbox.webUrl ?? 'off (--no-web)'}`,
     `  Console        ${sandbox.consoleUrl}`,
     `  Delivery API   ${sandbox.apiUrl}`,
     `  Channels       ws://${sandbox.channel.host}:${sandbox.channel.port}/app/${sandbox.channel.key}`,
-    `  Redis          ${redis ? `${redis.host}:${redis.port} (password from .env.production)` : 'not running'}`,
+    `  Redis          ${redis ? `${redis.host}:${redis.port} (user "default": the password of .env.production, SET of dg-* only)` : 'not running'}`,
     `  Redis tunnel   ${sandbox.tunnelUrl ?? 'off'}`,
     '',
     `Demo log-in: ${demoCourier.email} / ${demoCourier.password}`,
@@ -44,18 +52,19 @@ function banner(sandbox: Sandbox, redis: RunningRedis | null): string {
 
 async function main(): Promise<void> {
   const env = readAppEnv();
-  const redis = await startRedis(env.redisPort, env.redisPassword);
+  const port = (fixed: number) => (freePorts ? 0 : fixed);
+  const redis = await startRedis(port(env.redisPort), env.redisPassword);
   const dist = path.join(projectRoot, 'dist');
   let sandbox: Sandbox;
   try {
     sandbox = await startSandbox({
-      apiPort: env.apiPort,
-      channelPort: env.channelPort,
-      tunnelPort: env.tunnelPort,
-      webPort: WEB_PORT,
+      apiPort: port(env.apiPort),
+      channelPort: port(env.channelPort),
+      tunnelPort: port(env.tunnelPort),
+      webPort: port(WEB_PORT),
       pusherKey: env.pusherKey,
       redis,
-      webRoot: dist,
+      webRoot: withWeb ? dist : null,
     });
   } catch (error) {
     const { message, code } = error as NodeJS.ErrnoException;
@@ -68,27 +77,31 @@ async function main(): Promise<void> {
   }
 
   let build: WebBuild | null = null;
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) process.exit(1);
-    stopping = true;
-    console.log('\nStopping…');
+  let stoppingSince: number | null = null;
+  const stop = async (reason: string) => {
+    if (stoppingSince !== null) {
+      // A Ctrl-C reaches both npm, which passes it on, and this process: one stop, not two.
+      // A later one stops at once.
+      if (Date.now() - stoppingSince > 1000) process.exit(1);
+      return;
+    }
+    stoppingSince = Date.now();
+    console.log(`\nStopping (${reason})…`);
     build?.stop();
     setTimeout(() => process.exit(1), 5000).unref();
     await sandbox.close();
     await redis?.close();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopWithTheChain((reason) => void stop(reason));
 
   console.log(banner(sandbox, redis));
-  if (webBuildIsStale(projectRoot, dist)) {
+  if (withWeb && webBuildIsStale(projectRoot, dist)) {
     console.log('The web build is missing or older than the sources: building it…\n');
     build = buildWeb(projectRoot);
     const built = await build.done;
     build = null;
-    if (stopping) return;
+    if (stoppingSince !== null) return;
     if (built) {
       console.log(`\nWeb build ready: ${sandbox.webUrl}`);
       console.log(`Demo log-in: ${demoCourier.email} / ${demoCourier.password}\n`);

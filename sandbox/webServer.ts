@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
-import http from 'node:http';
+import type http from 'node:http';
 import path from 'node:path';
 
-import { sendText } from './http';
+import { createLoopbackServer, sendText } from './http';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,7 +47,7 @@ async function readFile(file: string): Promise<Buffer | null> {
  */
 export function createWebServer(root: string): http.Server {
   const base = path.resolve(root);
-  return http.createServer((request, response) => {
+  return createLoopbackServer((request, response) => {
     (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         sendText(response, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');

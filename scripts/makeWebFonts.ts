@@ -1,6 +1,6 @@
 /**
- * Writes the web build's Poppins faces, assets/fonts/Poppins-<weight>.woff2: WOFF2 files cut
- * down to the characters the app can show. Run with `npx tsx scripts/makeWebFonts.ts` after a
+ * Writes the web build's faces, assets/fonts/Poppins-<weight>.woff2 and Roboto-Medium.woff2:
+ * WOFF2 files cut down to the characters the app can show. Run with `npx tsx scripts/makeWebFonts.ts` after a
  * screen gains a text with a character outside the set below.
  */
 import fs from 'node:fs';
@@ -9,12 +9,14 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 const root = path.join(__dirname, '..');
-const weights = {
-  400: 'Poppins_400Regular',
-  500: 'Poppins_500Medium',
-  600: 'Poppins_600SemiBold',
-  700: 'Poppins_700Bold',
-} as const;
+/** Each written face: its file name and the package font it is cut from. */
+const faces = [
+  { file: 'Poppins-400', family: 'poppins', name: 'Poppins_400Regular' },
+  { file: 'Poppins-500', family: 'poppins', name: 'Poppins_500Medium' },
+  { file: 'Poppins-600', family: 'poppins', name: 'Poppins_600SemiBold' },
+  { file: 'Poppins-700', family: 'poppins', name: 'Poppins_700Bold' },
+  { file: 'Roboto-Medium', family: 'roboto', name: 'Roboto_500Medium' },
+] as const;
 
 function range(from: number, to: number): string {
   let text = '';
@@ -43,17 +45,18 @@ const text = [...characters].filter((character) => character >= ' ').join('');
 async function main(): Promise<void> {
   const folder = path.join(root, 'assets', 'fonts');
   fs.mkdirSync(folder, { recursive: true });
-  for (const [weight, name] of Object.entries(weights)) {
+  for (const { file, family, name } of faces) {
+    const weightFolder = name.slice(name.indexOf('_') + 1);
     const source = path.join(
       root,
       'node_modules',
       '@expo-google-fonts',
-      'poppins',
-      name.replace('Poppins_', ''),
+      family,
+      weightFolder,
       `${name}.ttf`,
     );
     const woff2 = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2' });
-    const target = path.join(folder, `Poppins-${weight}.woff2`);
+    const target = path.join(folder, `${file}.woff2`);
     fs.writeFileSync(target, woff2);
     console.log(`${path.relative(root, target)}: ${woff2.length} bytes`);
   }

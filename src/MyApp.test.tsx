@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { renderApp, settle } from '../test/appHarness';
+import { renderApp, flushRenders } from '../test/appHarness';
 import { createTestStore } from '../test/fakes';
 import { loadIconFonts } from '../test/screenHarness';
 import { AppRoot } from './AppRoot';
@@ -9,14 +9,14 @@ import { linking } from './navigation/linking';
 import { MyApp } from './MyApp';
 
 const mockDevice = createTestStore();
-jest.mock('./platform/appServices', () => ({ createAppServices: () => mockDevice.services }));
+jest.mock('./appServices', () => ({ createAppServices: () => mockDevice.services }));
 
 /** The app root, once the automatic log-in of its first screen has found nothing stored. */
 async function renderMyApp() {
   const opened = mockDevice.preferences.opened;
   render(<MyApp />);
   await waitFor(() => expect(mockDevice.preferences.opened).toBe(opened + 1));
-  await settle();
+  await flushRenders();
   return screen.UNSAFE_getByType(AppRoot).props;
 }
 

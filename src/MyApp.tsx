@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { loadAppFonts } from './platform/appFonts';
-import { createAppServices } from './platform/appServices';
+import { createAppServices } from './appServices';
 import { AppProvider } from './providers/AppProvider';
 import { PusherProvider } from './providers/PusherProvider';
 

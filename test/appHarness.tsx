@@ -64,7 +64,7 @@ export function renderApp(testStore: TestStore = createTestStore()) {
 }
 
 /** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
+export async function flushRenders(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -19,8 +19,3 @@ export function answerByEndpoint(server: ReplyServer, replies: EndpointReplies):
 export function sentRequests(server: ReplyServer): [string, unknown][] {
   return server.requests.map((request) => [endpointOf(request), JSON.parse(request.body)]);
 }
-
-/** Lets promises started without waiting (preference writes, the ringtone) settle. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}

@@ -95,11 +95,16 @@ export class FakePermissions implements PermissionService {
 
 type PusherStep = 'init' | 'subscribe' | 'connect';
 
-/** Records what the app asks of the channel client; can fail a step or deliver events. */
+/**
+ * Records what the app asks of the channel client; can fail a step or deliver events. It
+ * counts as connected from `connect` on, until a test says otherwise with `setConnected`.
+ */
 export class RecordingPusher implements PusherChannels {
   readonly calls: string[] = [];
   options: PusherInitOptions | null = null;
   failAt: PusherStep | null = null;
+  private connected = false;
+  private readonly watchers = new Set<() => void>();
 
   async init(options: PusherInitOptions) {
     this.step('init', 'init');
@@ -110,6 +115,18 @@ export class RecordingPusher implements PusherChannels {
   }
   async connect() {
     this.step('connect', 'connect');
+    this.setConnected(true);
+  }
+  isConnected() {
+    return this.connected;
+  }
+  watchConnection(listener: () => void) {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+  setConnected(connected: boolean) {
+    this.connected = connected;
+    this.watchers.forEach((watcher) => watcher());
   }
   deliver(event: Partial<PusherEvent> = {}) {
     this.options?.onEvent({

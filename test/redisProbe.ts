@@ -9,7 +9,10 @@ let probeAuths = 0;
 /** Asks the test's redis-server over a connection of the probe's own, apart from the app's code. */
 async function ask(redis: RunningRedis, command: readonly string[]) {
   probeAuths += 1;
-  const [auth, reply] = await redisCommands(redis, [['AUTH', redis.password], command]);
+  const [auth, reply] = await redisCommands(redis, [
+    ['AUTH', redis.admin.user, redis.admin.password],
+    command,
+  ]);
   if (auth instanceof RespError) throw auth;
   if (reply instanceof RespError) throw reply;
   return reply;
@@ -44,17 +47,6 @@ export async function commandCalls(redis: RunningRedis, command: string): Promis
 export async function openClients(redis: RunningRedis): Promise<number> {
   const info = String(await ask(redis, ['INFO', 'clients']));
   return infoField(info, /connected_clients:(\d+)/) - 1;
-}
-
-/** Waits until `read` gives the expected value, for effects that land a moment later. */
-export async function eventually<T>(read: () => Promise<T> | T, expected: T, waitMs = 2000) {
-  const deadline = Date.now() + waitMs;
-  let value = await read();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    value = await read();
-  }
-  return value;
 }
 
 /** Wraps a socket factory to count the sockets it opened and those still open. */

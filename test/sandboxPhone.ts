@@ -5,14 +5,21 @@ import type { PusherEvent } from '../src/platform/pusher';
 import { PusherJsChannels } from '../src/platform/pusherChannels';
 import { PusherProvider } from '../src/providers/PusherProvider';
 import { createTestStore } from './fakes';
-import { until } from './until';
+import { waitUntil } from './waiting';
+
+export interface PhoneOptions {
+  /** Stands between the store and the API (to hold replies, say). */
+  wrapApi?: (api: DeliveryApi) => DeliveryApi;
+  /** false: a recording channel client, whose events the test delivers itself. */
+  realChannel?: boolean;
+}
 
 /**
- * A phone on the sandbox: the real Delivery API and channel server; positions, sound and
- * preferences are fakes. `wrapApi` may stand between the store and the API (to hold replies).
+ * A phone on the sandbox: the real Delivery API and, unless told, the real channel server;
+ * positions, sound and preferences are fakes.
  */
-export function sandboxPhone(sandbox: Sandbox, wrapApi?: (api: DeliveryApi) => DeliveryApi) {
-  const pusher = new PusherJsChannels();
+export function sandboxPhone(sandbox: Sandbox, { wrapApi, realChannel = true }: PhoneOptions = {}) {
+  const pusher = realChannel ? new PusherJsChannels() : null;
   const real = createDeliveryApi({ baseUrl: () => sandbox.apiUrl });
   const requests: Endpoint[] = [];
   const recording: DeliveryApi = {
@@ -25,7 +32,7 @@ export function sandboxPhone(sandbox: Sandbox, wrapApi?: (api: DeliveryApi) => D
   };
   const test = createTestStore({
     api: wrapApi ? wrapApi(recording) : recording,
-    pusher: () => pusher,
+    ...(pusher ? { pusher: () => pusher } : {}),
     settings: {
       pusherApiKey: sandbox.channel.key,
       pusherHost: sandbox.channel.host,
@@ -50,8 +57,9 @@ export function sandboxPhone(sandbox: Sandbox, wrapApi?: (api: DeliveryApi) => D
     pusherProvider,
     subscriptions,
     /** Waits for the next subscription notice after `count` of them. */
-    subscribed: (count = 1) => until(() => subscriptions() >= count, 'the channel subscription'),
-    disconnect: () => pusher.disconnect(),
+    subscribed: (count = 1) =>
+      waitUntil(() => subscriptions() >= count, 'the channel subscription'),
+    disconnect: () => pusher?.disconnect(),
   };
 }
 

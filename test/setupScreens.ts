@@ -15,3 +15,7 @@ jest.mock(
 );
 // The app's later chunk holds the ringtone; its player is never made in a screen test.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+
+// Expo's fetch has no native half under Jest, so a reply body would never come. The screen
+// tests run without a network: every request fails at once, as a refused connection does.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));

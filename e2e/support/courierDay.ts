@@ -7,6 +7,7 @@ import { projectRoot, readAppEnv } from '../../sandbox/env';
 import { startSandbox, type Sandbox } from '../../sandbox/index';
 import { startRedisServer, type RunningRedis } from '../../sandbox/redisServer';
 import { installAudioProbe } from './audioProbe';
+import { expectAccessible } from './axe';
 import { launchChromium } from './chromium';
 import { copyWebExport, sharedWebExport, type WebExport } from './webExport';
 
@@ -25,6 +26,8 @@ export interface CourierDay {
   webRoot: string;
   /** Saves a screenshot of the page as e2e-output/<flow>/<nn>-<name>.png; gives its path. */
   shot(name: string, page?: Page): Promise<string>;
+  /** Fails on a serious accessibility fault of what the page shows now (see support/axe). */
+  audit(screen: string): Promise<void>;
   /** Uncaught errors of the app's page. */
   pageErrors: string[];
   close(): Promise<void>;
@@ -106,6 +109,7 @@ export async function startCourierDay(
       await target.screenshot({ path: file });
       return file;
     };
+    const audit = (screen: string) => expectAccessible(page, folder, screen);
     return {
       sandbox,
       redis,
@@ -114,6 +118,7 @@ export async function startCourierDay(
       page,
       webRoot: served.folder,
       shot,
+      audit,
       pageErrors,
       close,
     };

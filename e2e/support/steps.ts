@@ -13,9 +13,14 @@ export function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
 }
 
-/** The offer card: its accessible name starts with the words of a new order. */
+/** The offer card, named by its texts. */
 export function offerCard(page: Page): Locator {
-  return button(page, /^Novo pedido/);
+  return button(page, /Clique para aceitar entrega/);
+}
+
+/** The card of the delivery in progress, named by its texts. */
+export function deliveryCard(page: Page): Locator {
+  return button(page, /Ver detalhes da entrega/);
 }
 
 export function text(page: Page, words: string): Locator {
@@ -90,4 +95,50 @@ export async function answerDialog(page: Page, words: string, answer: string): P
   const shown = dialog(page, words);
   await shown.getByRole('button', { name: answer, exact: true }).click();
   await shown.waitFor({ state: 'detached' });
+}
+
+/** The out-of-sight live region that speaks the given words to screen readers. */
+export function announced(page: Page, words: string | RegExp): Locator {
+  return page.locator('[aria-live="polite"]').filter({ hasText: words });
+}
+
+/** Runs the check with the page at 200 % zoom: the same window, half as many CSS pixels. */
+export async function atDoubleZoom(page: Page, check: () => Promise<void>): Promise<void> {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no fixed viewport');
+  await page.setViewportSize({ width: size.width / 2, height: size.height / 2 });
+  try {
+    await check();
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
+/**
+ * Every button on show can be scrolled to and pressed (nothing covers it), and its texts lie
+ * inside it rather than spilling out of a box too small for them.
+ */
+export async function everyButtonReachable(page: Page): Promise<void> {
+  for (const control of await page.getByRole('button').all()) {
+    await control.click({ trial: true, timeout: 5_000 });
+    const spilled = await control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const texts = [...element.querySelectorAll('*')].filter((child) =>
+        [...child.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
+      );
+      return texts
+        .filter((child) => {
+          const inner = child.getBoundingClientRect();
+          return (
+            inner.top < box.top - 1 ||
+            inner.bottom > box.bottom + 1 ||
+            inner.left < box.left - 1 ||
+            inner.right > box.right + 1
+          );
+        })
+        .map((child) => child.textContent);
+    });
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    expect({ name, spilled }).toEqual({ name, spilled: [] });
+  }
 }

@@ -24,20 +24,26 @@ const SINGLE_BYTE: Record<string, 'latin1' | 'ascii'> = {
   ascii: 'ascii',
 };
 
-function decodeSingleByte(bytes: Uint8Array, kind: 'latin1' | 'ascii'): string {
-  let text = '';
-  for (const byte of bytes) {
-    text += kind === 'ascii' && byte > 0x7f ? '\uFFFD' : String.fromCharCode(byte);
+/** Bytes per `String.fromCharCode` call: well under every engine's argument limit. */
+const CHARACTERS_PER_CALL = 4096;
+
+/** ISO-8859-1 proper, byte n to U+00nn (TextDecoder's "latin1" is windows-1252). */
+function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHARACTERS_PER_CALL) {
+    const slice = bytes.subarray(start, start + CHARACTERS_PER_CALL);
+    parts.push(String.fromCharCode.apply(null, slice as unknown as number[]));
   }
-  return text;
+  return parts.join('');
 }
 
 /**
  * The reply body as text, in the charset its content type names. JSON is UTF-8 unless
  * told otherwise, so no charset (or one we do not know) means UTF-8.
  */
-export async function decodeBody(reply: Response): Promise<string> {
-  const kind = SINGLE_BYTE[charsetOf(reply.headers.get('content-type')) ?? ''];
-  if (!kind) return reply.text();
-  return decodeSingleByte(new Uint8Array(await reply.arrayBuffer()), kind);
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const kind = SINGLE_BYTE[charsetOf(contentType) ?? ''];
+  if (kind === 'latin1') return decodeLatin1(bytes);
+  if (kind === 'ascii') return decodeLatin1(bytes).replace(/[\u0080-\u00ff]/g, '\uFFFD');
+  return new TextDecoder('utf-8').decode(bytes);
 }

@@ -16,12 +16,12 @@ describe('ButtomBar', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('is a 60-high orange bar across the width, and a tap runs its action', () => {
+  it('is a 60-high orange bar across the width (taller for large text), and a tap runs its action', () => {
     const onTap = jest.fn();
     render(<ButtomBar label="Iniciar Sessão" onTap={onTap} />);
     const bar = screen.getByRole('button', { name: 'Iniciar Sessão' });
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
-      height: 60,
+      minHeight: 60,
       backgroundColor: '#FF822E',
       alignSelf: 'stretch',
     });

@@ -24,7 +24,8 @@ export function ButtomBar({ label, onTap }: Props) {
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'stretch',
-    height: 60,
+    // At least 60 high; large text makes it taller.
+    minHeight: 60,
     backgroundColor: kAccentOrangeColor,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { kAccentOrangeColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import {
+  kAccentOrangeColor,
+  kDialogTextColor,
+  kMainTextColor,
+  kScrimColor,
+  kWhiteColor,
+  poppins,
+} from '../constants/theme';
 
 export interface DialogButton {
   label: string;
@@ -43,7 +50,14 @@ export function ConfirmDialog({
   textStyle,
 }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // Names the dialog on web, where the modal itself is the dialog element.
+      aria-label={title}
+    >
       <View style={styles.centre}>
         {/* Screen readers close the dialog with their escape gesture instead of this area. */}
         <Pressable
@@ -55,7 +69,6 @@ export function ConfirmDialog({
         />
         <View
           testID="dialog"
-          accessibilityViewIsModal
           accessibilityRole="alert"
           onAccessibilityEscape={dismissOnOutside ? onDismiss : undefined}
           style={styles.dialog}
@@ -87,7 +100,7 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: kScrimColor },
   dialog: {
     width: '100%',
     maxWidth: 340,
@@ -103,7 +116,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   title: { ...poppins(500), fontSize: 18, color: kMainTextColor, marginBottom: 12 },
-  text: { ...poppins(400), fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
+  text: { ...poppins(400), fontSize: 14, color: kDialogTextColor },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   spread: { justifyContent: 'space-between' },
   button: {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { renderApp, settle } from '../../test/appHarness';
+import { renderApp, flushRenders } from '../../test/appHarness';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { loadIconFonts } from '../../test/screenHarness';
 import { User, type UserFields } from '../models/User';
@@ -171,8 +171,8 @@ describe('LogoutTile', () => {
     app.autoLogin.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     await waitFor(() => expect(preferences.has('userData')).toBe(false));
-    await settle();
-    await settle();
+    await flushRenders();
+    await flushRenders();
     expect(app.routeNames()).toEqual(['/']);
     expect(app.store.loading).toBe(false);
     expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();

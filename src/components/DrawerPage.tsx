@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme, kWhiteColor } from '../constants/theme';
+import { appTheme, kScrimColor, kWhiteColor } from '../constants/theme';
 import { useRootNavigation } from '../navigation/routes';
 import { BuildListTile } from './BuildListTile';
 import { LogoutTile } from './LogoutTile';
@@ -49,10 +49,17 @@ export function DrawerPage() {
         onPress={close}
         style={styles.scrim}
       />
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        role="navigation"
+        aria-label="Menu"
+        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+      >
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <View
-            style={[styles.header, { paddingTop: insets.top, height: kHeaderHeight + insets.top }]}
+            style={[
+              styles.header,
+              { paddingTop: insets.top, minHeight: kHeaderHeight + insets.top },
+            ]}
           >
             <UserDetails maxTextWidth={width - kUserPhotoSize - 48} />
           </View>
@@ -76,7 +83,7 @@ export function DrawerPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: kScrimColor },
   panel: { height: '100%', backgroundColor: kWhiteColor, elevation: 16 },
   header: { justifyContent: 'center' },
   divider: { height: 8, backgroundColor: appTheme.colors.card },

@@ -33,7 +33,7 @@ export function LoadingScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <View
         accessible
         accessibilityRole="progressbar"

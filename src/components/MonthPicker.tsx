@@ -2,13 +2,21 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
-import { kLightTextColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
-import { CustomMonthPicker, type MonthChoice, type WheelItem } from './customMonthPicker';
+import {
+  kDisabledColor,
+  kDividerColor,
+  kDoneColor,
+  kMainTextColor,
+  kPickerBandColor,
+  kSheetBackdropColor,
+  kWhiteColor,
+  poppins,
+} from '../constants/theme';
+import { CustomMonthPicker, type MonthChoice, type WheelItem } from './CustomMonthPicker';
 
 const kItemHeight = 40;
 const kVisibleRows = 5;
 const kSettleMs = 120;
-const kDoneColor = '#2196F3';
 
 interface Props {
   /** The latest month that may be chosen, and the first one shown. */
@@ -24,7 +32,14 @@ export function MonthPicker({ latestMoment, onCancel, onDone }: Props) {
   const [yearFlex, monthFlex] = CustomMonthPicker.columnProportions;
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      // Names the sheet on web, where the modal itself is the dialog element.
+      aria-label="Escolher mês"
+    >
       <View style={styles.screen}>
         <Pressable
           accessibilityRole="button"
@@ -35,7 +50,7 @@ export function MonthPicker({ latestMoment, onCancel, onDone }: Props) {
         <View style={styles.sheet}>
           <View style={styles.titleBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel}>
-              <Text style={[styles.action, { color: kLightTextColor }]}>Cancel</Text>
+              <Text style={[styles.action, { color: kDisabledColor }]}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -140,16 +155,17 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
       {items.map((item) => {
         const isSelected = item.value === selected;
         return (
-          <Pressable
-            key={item.value}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(item.value)}
-            style={styles.item}
-          >
-            <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{item.label}</Text>
-          </Pressable>
+          <View key={item.value} role="listitem">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelect(item.value)}
+              style={styles.item}
+            >
+              <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{item.label}</Text>
+            </Pressable>
+          </View>
         );
       })}
     </ScrollView>
@@ -158,7 +174,7 @@ function Wheel({ label, flex, items, selected, onSelect }: WheelProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: kSheetBackdropColor },
   sheet: {
     backgroundColor: kWhiteColor,
     borderTopLeftRadius: 12,
@@ -172,7 +188,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: kDividerColor,
   },
   action: { ...poppins(500), fontSize: 16 },
   wheels: { flexDirection: 'row', height: kItemHeight * kVisibleRows },
@@ -183,10 +199,10 @@ const styles = StyleSheet.create({
     top: kItemHeight * Math.floor(kVisibleRows / 2),
     height: kItemHeight,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+    backgroundColor: kPickerBandColor,
   },
   wheelContent: { paddingVertical: kItemHeight * Math.floor(kVisibleRows / 2) },
   item: { height: kItemHeight, alignItems: 'center', justifyContent: 'center' },
-  itemText: { ...poppins(400), fontSize: 18, color: kLightTextColor },
+  itemText: { ...poppins(400), fontSize: 18, color: kDisabledColor },
   itemSelected: { ...poppins(500), color: kMainTextColor },
 });

@@ -16,7 +16,7 @@ interface Props {
 /** A flat app bar: the back arrow, a title and an optional trailing control. */
 export function ScreenAppBar({ title, titleStyle, centred = false, trailing }: Props) {
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       {centred ? (
         <View pointerEvents="none" style={styles.centredTitle}>
           <Text accessibilityRole="header" numberOfLines={1} style={titleStyle}>
@@ -38,7 +38,8 @@ export function ScreenAppBar({ title, titleStyle, centred = false, trailing }: P
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // At least 56 high; large text makes it taller.
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   centredTitle: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

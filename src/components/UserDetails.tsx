@@ -28,7 +28,9 @@ export function UserDetails({ maxTextWidth }: { maxTextWidth: number }) {
           accessibilityLabel="Fotografia do estafeta"
           style={styles.greyDisc}
         >
+          {/* The disc around it carries the name. */}
           <Image
+            accessibilityLabel=""
             source={imageUrl === null ? placeholder : { uri: imageUrl }}
             cachePolicy="memory-disk"
             contentFit="cover"

@@ -1,5 +1,4 @@
 import type { EnvironmentTable } from '../env/parseEnvironment';
-import type { LiveSettings } from '../providers/storeContract';
 import {
   DEFAULT_REDIS_PORT,
   DEFAULT_REDIS_TUNNEL_PORT,
@@ -172,8 +171,21 @@ export function initConfiguration(table: EnvironmentTable): void {
   config.install(table);
 }
 
+/** The values the live channels and the position publishing read. */
+export type LiveConfiguration = Pick<
+  Configuration,
+  | 'pusherApiKey'
+  | 'pusherCluster'
+  | 'pusherHost'
+  | 'pusherPort'
+  | 'pusherTls'
+  | 'redisHost'
+  | 'redisPort'
+  | 'redisPassword'
+>;
+
 /** Where the live channels go, read from the configuration each time a value is needed. */
-export function liveSettingsFromConfig(source: Configuration = config): LiveSettings {
+export function liveSettingsFromConfig(source: Configuration = config): LiveConfiguration {
   return {
     get pusherApiKey() {
       return source.pusherApiKey;

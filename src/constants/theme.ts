@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 export const kMainTextColor = '#000000';
 export const kDarkBlueColor = '#07121E';
@@ -19,6 +19,22 @@ export const kGrey100Color = '#F5F5F5';
 export const kGrey300Color = '#E0E0E0';
 export const kSummaryLabelColor = '#6A6C74';
 export const kRedColor = '#F44336';
+// Deep shades of green and red, on which white text of button size reads (contrast 4.5:1 or more).
+export const kGreenColor = '#2E7D32';
+export const kDeepRedColor = '#C62828';
+/** The month picker's "Done": dark enough to read on white at its size. */
+export const kDoneColor = '#1565C0';
+/** A form field's line and message when its value is refused. */
+export const kErrorColor = '#D32F2F';
+export const kCardBorderColor = kGrey300Color;
+export const kShadowColor = '#000000';
+/** Behind a dialog or the side menu. */
+export const kScrimColor = 'rgba(0, 0, 0, 0.54)';
+/** Behind the month picker's sheet. */
+export const kSheetBackdropColor = 'rgba(0, 0, 0, 0.4)';
+export const kDialogTextColor = 'rgba(0, 0, 0, 0.6)';
+/** The band of the month picker's chosen row. */
+export const kPickerBandColor = 'rgba(0, 0, 0, 0.05)';
 
 /** React Native picks a custom font's weight by family name, one family per loaded file. */
 export const poppinsFamilies = {
@@ -97,9 +113,5 @@ export type AppTheme = typeof appTheme;
 
 export const bottomBarTextStyle: TextStyle = { ...poppins(400), fontSize: 15, color: kWhiteColor };
 
-/** The dialog title's "Roboto-Medium"; where no font of that name exists, its nearest system face. */
-export const kRobotoMediumFamily = Platform.select({
-  android: 'sans-serif-medium',
-  ios: 'System',
-  default: 'Roboto-Medium, Roboto, system-ui, sans-serif',
-});
+/** The dialogs' title face, shipped with the app like Poppins. */
+export const kRobotoMediumFamily = 'Roboto-Medium';

@@ -1,5 +1,6 @@
 import { createDeviceLocation, createDevicePermissions } from './deviceLocation.native';
 import type { LocationService, Position } from './location';
+import { settle } from '../../test/waiting';
 
 type WatchCallback = (location: { coords: Position }) => void;
 type TaskExecutor = (body: { data?: { locations?: { coords: Position }[] } }) => Promise<void>;
@@ -62,7 +63,6 @@ jest.mock('expo-location', () => ({
 // this file's own variables exist, so the task stand-in keeps its own record.
 const { tasks } = jest.requireMock<{ tasks: Map<string, TaskExecutor> }>('expo-task-manager');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 const PORTO = { latitude: 41.1579, longitude: -8.6291 };
 

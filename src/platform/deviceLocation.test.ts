@@ -1,5 +1,6 @@
 import { createDeviceLocation, createDevicePermissions } from './deviceLocation';
 import type { Position } from './location';
+import { settle } from '../../test/waiting';
 
 /** The browser's geolocation, as far as the adapter uses it. */
 function fakeGeolocation() {
@@ -28,7 +29,6 @@ function fakeGeolocation() {
   return { geolocation, watches, move, fail };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 
 function recordingConsole() {

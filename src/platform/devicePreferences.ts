@@ -1,20 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { OpenPreferences, PreferenceStore, PreferenceValue } from './preferences';
+import {
+  TOKEN_KEY,
+  type KeyValueStorage,
+  type OpenPreferences,
+  type PreferenceStore,
+  type PreferenceValue,
+} from './preferences';
+import { deviceKeyValueStorage } from './keyValueStorage';
 import { deviceTokenStore } from './secureToken';
 import type { SecureTokenStore } from './secureTokenStore';
 
-/** The part of AsyncStorage the preference store needs. */
-export type KeyValueStorage = Pick<
-  typeof AsyncStorage,
-  'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'
->;
-
-/** Marks the app's entries in the key-value storage (on the web it is the page's localStorage). */
+/** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
 export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';
-
-/** The entry kept in secure storage instead of the plain key-value storage. */
-export const TOKEN_KEY = 'token';
 
 /** Values are stored as JSON text, so a boolean reads back as a boolean. */
 function decodeStored(text: string | null): PreferenceValue | undefined {
@@ -128,6 +124,6 @@ export function createDevicePreferences(
 }
 
 export const openDevicePreferences: OpenPreferences = createDevicePreferences(
-  AsyncStorage,
+  deviceKeyValueStorage,
   deviceTokenStore,
 );

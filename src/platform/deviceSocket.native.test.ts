@@ -6,8 +6,7 @@ import {
   redisGet,
   trackedPositionWrite,
 } from '../../test/redisProbe';
-import { RedisAuthError } from '../redis/authenticatedSet';
-import { RedisConnectionError } from '../redis/connection';
+import { RedisAuthError, RedisConnectionError } from '../redis/authenticatedSet';
 import { createDeviceSocketOpener } from './deviceSocket.native';
 
 // react-native-tcp-socket has a native half; its sockets follow node:net's, which stands in.

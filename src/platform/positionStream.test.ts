@@ -1,5 +1,6 @@
 import type { Position } from './location';
 import { PositionStream, type PositionSource } from './positionStream';
+import { settle } from '../../test/waiting';
 
 /** A device source the test drives: it counts starts and stops and reports on demand. */
 function fakeSource(options: { failStart?: Error } = {}) {
@@ -22,7 +23,6 @@ function fakeSource(options: { failStart?: Error } = {}) {
   return { source, state };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 
 describe('the shared position stream', () => {

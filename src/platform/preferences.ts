@@ -1,4 +1,11 @@
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+
 export type PreferenceValue = string | boolean;
+
+/** The preference keys of the stored session: the token (kept in secure storage), profile, status. */
+export const TOKEN_KEY = 'token';
+export const USER_DATA_KEY = 'userData';
+export const STATUS_KEY = 'status';
 
 /**
  * The device's key-value preference store. Reads come from an in-memory view that a
@@ -14,3 +21,9 @@ export interface PreferenceStore {
 
 /** Obtains the preference store (loading its view on first use). */
 export type OpenPreferences = () => Promise<PreferenceStore>;
+
+/** The part of AsyncStorage the preference store needs. */
+export type KeyValueStorage = Pick<
+  typeof AsyncStorage,
+  'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'
+>;

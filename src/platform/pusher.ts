@@ -22,4 +22,8 @@ export interface PusherChannels {
   init(options: PusherInitOptions): Promise<void>;
   subscribe(channelName: string): Promise<void>;
   connect(): Promise<void>;
+  /** Whether the connection is up now. */
+  isConnected(): boolean;
+  /** Calls the listener whenever `isConnected` may have changed; gives the way to stop. */
+  watchConnection(listener: () => void): () => void;
 }

@@ -1,6 +1,9 @@
-import { withSandbox } from '../../test/fixture';
+import net from 'node:net';
+
+import { withFixture, withSandbox } from '../../test/fixture';
+import { startSilentChannelServer } from '../../test/silentChannelServer';
 import type { PusherEvent, PusherInitOptions } from './pusher';
-import { PusherJsChannels } from './pusherChannels';
+import { PusherJsChannels, type ChannelTimeLimits } from './pusherChannels';
 
 const sandbox = withSandbox();
 
@@ -143,5 +146,168 @@ describe('the pusher-js channel client', () => {
     const pusher = client();
     await expect(pusher.subscribe('new-order-delivery-42')).rejects.toThrow('not initialised');
     await expect(pusher.connect()).rejects.toThrow('not initialised');
+  });
+});
+
+describe('a silent channel connection', () => {
+  const quiet = withFixture(
+    () => startSilentChannelServer(),
+    (server) => server.close(),
+  );
+  const fastLimits: ChannelTimeLimits = { activityTimeoutMs: 300, pongTimeoutMs: 300 };
+
+  function quickClient(limits = fastLimits) {
+    const made = new PusherJsChannels(limits);
+    channels.push(made);
+    return made;
+  }
+
+  async function connectTo(
+    server: { host: string; port: number; key: string },
+    pusher: PusherJsChannels,
+    record: ReturnType<typeof recorder>,
+  ) {
+    await pusher.init(
+      options(record, { apiKey: server.key, host: server.host, port: server.port }),
+    );
+    await pusher.subscribe('new-order-delivery-42');
+    await pusher.connect();
+    await record.until(() => record.events.length === 1);
+  }
+
+  it('is replaced within the ping and pong limits when the server stops answering pings', async () => {
+    const record = recorder();
+    const pusher = quickClient();
+    await connectTo(quiet, pusher, record);
+    const before = quiet.connections;
+    const silencedAt = Date.now();
+    quiet.silence();
+
+    // A new connection, subscribed again: its notice is what refreshes the orders.
+    await record.until(() => record.events.length === 2, 3000);
+    const noticedAfter = Date.now() - silencedAt;
+    expect(noticedAfter).toBeLessThan(
+      fastLimits.activityTimeoutMs + fastLimits.pongTimeoutMs + 700,
+    );
+    expect(quiet.connections).toBe(before + 1);
+    expect(record.events[1]?.eventName).toBe('pusher_internal:subscription_succeeded');
+    expect(record.states.at(-1)).toBe('CONNECTING->CONNECTED');
+    expect(pusher.isConnected()).toBe(true);
+  });
+
+  it('makes a new connection at once when asked to reconnect, and subscribes again', async () => {
+    const record = recorder();
+    const pusher = quickClient({ activityTimeoutMs: 20_000, pongTimeoutMs: 8_000 });
+    await connectTo(quiet, pusher, record);
+    const before = quiet.connections;
+    const askedAt = Date.now();
+    pusher.reconnectNow();
+    await record.until(() => record.events.length === 2);
+    expect(Date.now() - askedAt).toBeLessThan(500);
+    expect(quiet.connections).toBe(before + 1);
+    expect(quiet.open).toBe(1);
+  });
+
+  it('checks a connection that looks up with a ping, and replaces it only when silent', async () => {
+    const record = recorder();
+    const pusher = quickClient({ activityTimeoutMs: 20_000, pongTimeoutMs: 300 });
+    await connectTo(quiet, pusher, record);
+    const before = quiet.connections;
+    const pings = quiet.pings.length;
+
+    pusher.checkNow();
+    await record.until(() => quiet.pings.length === pings + 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(quiet.connections).toBe(before);
+
+    quiet.silence();
+    pusher.checkNow();
+    await record.until(() => record.events.length === 2);
+    expect(quiet.connections).toBe(before + 1);
+    expect(pusher.isConnected()).toBe(true);
+  });
+
+  it('asked to check after a server outage, reconnects at once, without the back-off', async () => {
+    let server = await startSilentChannelServer();
+    try {
+      const record = recorder();
+      const pusher = quickClient({ activityTimeoutMs: 20_000, pongTimeoutMs: 8_000 });
+      await connectTo(server, pusher, record);
+      const { port } = server;
+      await server.close();
+      await record.until(() => !pusher.isConnected());
+      // Long enough for the library to be waiting out its back-off.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      server = await startSilentChannelServer({ port });
+      const askedAt = Date.now();
+      pusher.checkNow();
+      await record.until(() => record.events.length === 2);
+      expect(Date.now() - askedAt).toBeLessThan(500);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('does not connect on a check or a reconnect before the app asked it to connect', async () => {
+    const record = recorder();
+    const pusher = quickClient();
+    await pusher.init(options(record, { apiKey: quiet.key, host: quiet.host, port: quiet.port }));
+    const before = quiet.connections;
+    pusher.reconnectNow();
+    pusher.checkNow();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(quiet.connections).toBe(before);
+    expect(record.states).toEqual([]);
+  });
+
+  it('tells its watchers when the connection comes up and when it is dropped', async () => {
+    const record = recorder();
+    const pusher = quickClient();
+    const seen: boolean[] = [];
+    const stop = pusher.watchConnection(() => seen.push(pusher.isConnected()));
+    await connectTo(quiet, pusher, record);
+    pusher.disconnect();
+    stop();
+    await connectTo(quiet, pusher, recorder());
+    expect(seen).toEqual([true, false]);
+  });
+
+  it("pings after the server's activity timeout when it is the shorter one", async () => {
+    const server = await startSilentChannelServer({ activityTimeoutSeconds: 1 });
+    try {
+      const record = recorder();
+      const pusher = quickClient({ activityTimeoutMs: 20_000, pongTimeoutMs: 8_000 });
+      await connectTo(server, pusher, record);
+      const connectedAt = Date.now();
+      await record.until(() => server.pings.length > 0, 3000);
+      expect(server.pings[0]! - connectedAt).toBeLessThan(1800);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('never tries TLS on the plain port of a self-hosted server', async () => {
+    const record = recorder();
+    const pusher = quickClient();
+    // Nothing answers the upgrade here, so pusher-js would reach for its TLS retry after 2 s.
+    const bytes: number[] = [];
+    const held: net.Socket[] = [];
+    const mute = net.createServer((socket) => {
+      held.push(socket);
+      socket.once('data', (chunk: Buffer) => bytes.push(chunk[0] ?? -1));
+    });
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = mute.address() as net.AddressInfo;
+      await pusher.init(options(record, { apiKey: quiet.key, host: '127.0.0.1', port }));
+      await pusher.connect();
+      await new Promise((resolve) => setTimeout(resolve, 2600));
+      expect(bytes.length).toBeGreaterThan(0);
+      expect(bytes.filter((byte) => byte === 0x16)).toEqual([]);
+    } finally {
+      pusher.disconnect();
+      held.forEach((socket) => socket.destroy());
+      await new Promise<void>((resolve) => mute.close(() => resolve()));
+    }
   });
 });

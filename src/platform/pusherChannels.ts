@@ -50,11 +50,30 @@ function errorParts(error: ClientError): { message: string; code: number | null 
   return { message, code: codeOf(detail?.code) };
 }
 
-function clientOptions(options: PusherInitOptions): Options {
-  const settings: Options = { cluster: options.cluster };
+/** How soon a silent connection is noticed: a ping after this much quiet, then a pong limit. */
+export interface ChannelTimeLimits {
+  activityTimeoutMs: number;
+  pongTimeoutMs: number;
+}
+
+// At most 28 s from the last frame to a new connection; the client never waits longer than the
+// server's own activity timeout, since pusher-js takes the smaller of the two.
+export const kChannelTimeLimits: ChannelTimeLimits = {
+  activityTimeoutMs: 20_000,
+  pongTimeoutMs: 8_000,
+};
+
+function clientOptions(options: PusherInitOptions, limits: ChannelTimeLimits): Options {
+  const settings: Options = {
+    cluster: options.cluster,
+    activityTimeout: limits.activityTimeoutMs,
+    pongTimeout: limits.pongTimeoutMs,
+  };
   if (options.host !== undefined) {
     settings.wsHost = options.host;
-    settings.enabledTransports = ['ws', 'wss'];
+    // The "ws" transport already speaks TLS when asked to; "wss" is only a TLS retry of a plain
+    // connection, which a self-hosted server's one port never answers.
+    settings.enabledTransports = ['ws'];
   }
   if (options.port !== undefined) {
     settings.wsPort = options.port;
@@ -70,14 +89,22 @@ function clientOptions(options: PusherInitOptions): Options {
  */
 export class PusherJsChannels implements PusherChannels {
   private client: PusherClient | null = null;
+  private connectAsked = false;
+  private connected = false;
+  private readonly watchers = new Set<() => void>();
+  private probe: { cancel(): void } | null = null;
+
+  constructor(private readonly limits: ChannelTimeLimits = kChannelTimeLimits) {}
 
   async init(options: PusherInitOptions): Promise<void> {
     this.disconnect();
-    const client = construct(options);
+    const client = construct(options, this.limits);
     // A replaced client may still report while it winds down; only the current one speaks.
     const current = () => this.client === client;
     client.connection.bind('state_change', ({ current: state, previous }: StateChange) => {
-      if (current()) options.onConnectionStateChange(state.toUpperCase(), previous.toUpperCase());
+      if (!current()) return;
+      this.setConnected(state === 'connected');
+      options.onConnectionStateChange(state.toUpperCase(), previous.toUpperCase());
     });
     client.connection.bind('error', (error: ClientError) => {
       if (!current()) return;
@@ -106,17 +133,82 @@ export class PusherJsChannels implements PusherChannels {
 
   async connect(): Promise<void> {
     this.initialised().connect();
+    this.connectAsked = true;
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  watchConnection(listener: () => void): () => void {
+    const watcher = () => listener();
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * A new connection now, without the library's back-off: for when the network comes back,
+   * since a connection made over the network that went away is dead even if it looks up.
+   * The channels are subscribed again, and their notices reach `onEvent` as usual.
+   */
+  reconnectNow(): void {
+    const client = this.client;
+    if (!client || !this.connectAsked) return;
+    this.cancelProbe();
+    client.disconnect();
+    client.connect();
+  }
+
+  /**
+   * For the app's return to the foreground: a connection that is down is made again at once;
+   * one that looks up must answer a ping within the pong limit, or it is made again.
+   */
+  checkNow(): void {
+    const client = this.client;
+    if (!client || !this.connectAsked) return;
+    if (!this.connected) {
+      this.reconnectNow();
+      return;
+    }
+    if (this.probe) return;
+    const heard = () => this.cancelProbe();
+    const timer = setTimeout(() => {
+      this.cancelProbe();
+      if (this.client === client) this.reconnectNow();
+    }, this.limits.pongTimeoutMs);
+    this.probe = {
+      cancel: () => {
+        clearTimeout(timer);
+        client.connection.unbind('message', heard);
+      },
+    };
+    client.connection.bind('message', heard);
+    client.send_event('pusher:ping', {});
   }
 
   /** Drops the client: its listeners, its subscriptions and its connection. */
   disconnect(): void {
     const client = this.client;
     if (!client) return;
+    this.cancelProbe();
     this.client = null;
+    this.connectAsked = false;
+    this.setConnected(false);
     client.disconnect();
     const { instances } = coreClass();
     const index = instances.indexOf(client);
     if (index >= 0) instances.splice(index, 1);
+  }
+
+  private cancelProbe(): void {
+    this.probe?.cancel();
+    this.probe = null;
+  }
+
+  private setConnected(connected: boolean): void {
+    if (this.connected === connected) return;
+    this.connected = connected;
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   private initialised(): PusherClient {
@@ -144,12 +236,12 @@ function coreClass(): CoreStatics {
 }
 
 /** A client that waits for `connect`: pusher-js connects on construction once it is ready. */
-function construct(options: PusherInitOptions): PusherClient {
+function construct(options: PusherInitOptions, limits: ChannelTimeLimits): PusherClient {
   const core = coreClass();
   const ready = core.isReady;
   core.isReady = false;
   try {
-    return new Pusher(options.apiKey, clientOptions(options));
+    return new Pusher(options.apiKey, clientOptions(options, limits));
   } finally {
     core.isReady = ready;
   }

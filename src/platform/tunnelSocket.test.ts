@@ -2,8 +2,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 
 import { withRedis, withSandbox } from '../../test/fixture';
 import { commandCalls, flushRedis, redisGet, trackedPositionWrite } from '../../test/redisProbe';
-import { RedisAuthError } from '../redis/authenticatedSet';
-import { RedisConnectionError } from '../redis/connection';
+import { RedisAuthError, RedisConnectionError } from '../redis/authenticatedSet';
 import { createDeviceSocketOpener } from './deviceSocket';
 import type { OpenByteSocket } from './socket';
 import { openTunnelSocket, type WebSocketConstructor } from './tunnelSocket';

@@ -7,6 +7,7 @@ import * as autoLoginFlow from './autoLogin';
 import * as channel from './channel';
 import * as earnings from './earnings';
 import { Observable } from './observable';
+import { stopOfferRingtone } from './offerRingtone';
 import * as orders from './orders';
 import * as publishing from './positionPublishing';
 import * as session from './session';
@@ -73,9 +74,12 @@ export class AppProvider extends Observable implements AppStore {
     this.notifyListeners();
   }
 
+  /** Empties both orders; an offer that goes with them stops ringing. */
   clearAllOrders(): void {
+    const ringing = this.ringOrder !== null && this.life.offerRinging;
     this.updateRingOrder(null);
     this.updateDeliveryOrder(null);
+    if (ringing) void stopOfferRingtone(this, this.life);
   }
 
   // Session

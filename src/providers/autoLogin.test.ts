@@ -1,4 +1,5 @@
-import { answerByEndpoint, endpointOf, sentRequests, settle } from '../../test/endpointReplies';
+import { answerByEndpoint, endpointOf, sentRequests } from '../../test/endpointReplies';
+import { settle } from '../../test/waiting';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';

@@ -1,7 +1,12 @@
 import { decodeJson } from '../json/decode';
 import { JsonReadError } from '../json/readers';
 import { User } from '../models/User';
-import type { PreferenceStore } from '../platform/preferences';
+import {
+  STATUS_KEY,
+  TOKEN_KEY,
+  USER_DATA_KEY,
+  type PreferenceStore,
+} from '../platform/preferences';
 import { describeError, printFailure } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
@@ -16,14 +21,14 @@ interface StoredSession {
 }
 
 function readStoredSession(preferences: PreferenceStore): StoredSession {
-  const userData = preferences.get('userData');
-  if (typeof userData !== 'string') throw new JsonReadError(['userData'], 'text');
+  const userData = preferences.get(USER_DATA_KEY);
+  if (typeof userData !== 'string') throw new JsonReadError([USER_DATA_KEY], 'text');
   const user = User.fromJson(decodeJson(userData));
-  const token = preferences.get('token');
-  if (typeof token !== 'string') throw new JsonReadError(['token'], 'text');
-  const online = preferences.get('status');
+  const token = preferences.get(TOKEN_KEY);
+  if (typeof token !== 'string') throw new JsonReadError([TOKEN_KEY], 'text');
+  const online = preferences.get(STATUS_KEY);
   if (online !== undefined && typeof online !== 'boolean') {
-    throw new JsonReadError(['status'], 'boolean');
+    throw new JsonReadError([STATUS_KEY], 'boolean');
   }
   return { user, token, online };
 }
@@ -55,7 +60,7 @@ export async function autoLogin(
     return;
   }
   const clearPreferences = () => preferences.clear().catch(printFailure(console));
-  if (!preferences.has('userData')) {
+  if (!preferences.has(USER_DATA_KEY)) {
     void clearPreferences();
     store.updateLoading(false);
     return;
@@ -89,9 +94,18 @@ export async function autoLogin(
  * orders and week figures, removes the stored profile, and takes an online courier offline or
  * forgets token and profile.
  */
-export async function logout(store: AppStore, life: SessionLife): Promise<void> {
+export function logout(store: AppStore, life: SessionLife): Promise<void> {
+  const run = endSession(store, life);
+  life.logoutRun = run;
+  return run.finally(() => {
+    if (life.logoutRun === run) life.logoutRun = null;
+  });
+}
+
+async function endSession(store: AppStore, life: SessionLife): Promise<void> {
   const { console } = store.services;
-  life.end();
+  // The requests of the session will set no flag any more: their loading ends here.
+  if (life.end()) store.updateLoading(false);
   const removal = (async () => {
     await stopOfferRingtone(store, life);
     await store.removeUserFromSharedPreferences().catch(printFailure(console));

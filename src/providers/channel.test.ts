@@ -2,7 +2,7 @@ import { answerByEndpoint, endpointOf } from '../../test/endpointReplies';
 import { createTestStore } from '../../test/fakes';
 import { withSandbox } from '../../test/fixture';
 import { withReplyServer } from '../../test/replyServer';
-import { until } from '../../test/until';
+import { waitUntil } from '../../test/waiting';
 import { User } from '../models/User';
 import { PusherJsChannels } from '../platform/pusherChannels';
 import { PusherProvider } from './PusherProvider';
@@ -153,7 +153,7 @@ describe('the channel callbacks', () => {
     await store.openPusherConnection();
     pusher.deliver();
     pusher.deliver({ channelName: 'another-channel', eventName: 'anything' });
-    await until(() => refreshes() === 2, 'two refreshes');
+    await waitUntil(() => refreshes() === 2, 'two refreshes');
   });
 
   it('going offline prints the closing line; an event that follows is received and ignored', async () => {
@@ -194,28 +194,28 @@ describe('the channel over pusher-js and the sandbox channel server', () => {
     store.updateUser(courier(42));
     store.updateUserIsOnline(true);
     await store.openPusherConnection();
-    await until(() => console.lines.includes('Connection: CONNECTED'), 'the connection');
+    await waitUntil(() => console.lines.includes('Connection: CONNECTED'), 'the connection');
     expect(console.lines).toEqual(['Connection: CONNECTING', 'Connection: CONNECTED']);
-    await until(() => refreshes() === 1, 'the refresh of the subscription notice');
+    await waitUntil(() => refreshes() === 1, 'the refresh of the subscription notice');
 
     await sandbox.offerOrder(42);
-    await until(() => refreshes() === 2, 'the refresh of the offer');
+    await waitUntil(() => refreshes() === 2, 'the refresh of the offer');
     await sandbox.offerOrder(42);
-    await until(() => refreshes() === 3, 'the refresh of the second offer');
+    await waitUntil(() => refreshes() === 3, 'the refresh of the second offer');
   });
 
   it('receives events while offline without refreshing, then refreshes after going online', async () => {
     const { store, console } = liveStore();
     store.updateUser(courier(42));
     await store.openPusherConnection();
-    await until(() => console.lines.includes('Connection: CONNECTED'), 'the connection');
+    await waitUntil(() => console.lines.includes('Connection: CONNECTED'), 'the connection');
     await sandbox.offerOrder(42);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(refreshes()).toBe(0);
 
     store.updateUserIsOnline(true);
     await sandbox.offerOrder(42);
-    await until(() => refreshes() === 1, 'the refresh once online');
+    await waitUntil(() => refreshes() === 1, 'the refresh once online');
   });
 
   it('opened again, it subscribes anew on one connection, so each event refreshes once', async () => {
@@ -223,14 +223,14 @@ describe('the channel over pusher-js and the sandbox channel server', () => {
     store.updateUser(courier(42));
     await store.openPusherConnection();
     await store.openPusherConnection();
-    await until(
+    await waitUntil(
       () => console.lines.filter((line) => line === 'Connection: CONNECTED').length === 1,
       'the connection',
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     store.updateUserIsOnline(true);
     await sandbox.offerOrder(42);
-    await until(() => refreshes() === 1, 'the refresh');
+    await waitUntil(() => refreshes() === 1, 'the refresh');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(refreshes()).toBe(1);
   });
@@ -240,7 +240,7 @@ describe('the channel over pusher-js and the sandbox channel server', () => {
     store.updateUser(courier(42));
     store.updateUserIsOnline(true);
     await store.openPusherConnection();
-    await until(() => refreshes() === 1, 'the refresh of the subscription notice');
+    await waitUntil(() => refreshes() === 1, 'the refresh of the subscription notice');
     sandbox.publish('new-order-delivery-7', 'new-order', {});
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(refreshes()).toBe(1);

@@ -1,4 +1,5 @@
-import { answerByEndpoint, sentRequests, settle } from '../../test/endpointReplies';
+import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
+import { settle } from '../../test/waiting';
 import { createTestStore } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';

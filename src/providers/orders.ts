@@ -35,10 +35,13 @@ function loadingDone(store: AppStore, life: SessionLife, ask: Ask): void {
  */
 export async function getAssignedOrders(store: AppStore, life: SessionLife): Promise<void> {
   const { api, console } = store.services;
+  if (life.hasEnded) return;
   store.updateLoading(true);
   life.loadingStarted();
   const ask = life.ask('refresh');
-  store.clearAllOrders();
+  // Both emptied as `clearAllOrders` would, but the alert waits for the reply.
+  store.updateRingOrder(null);
+  store.updateDeliveryOrder(null);
   try {
     const reply = await api.request('get-assigned-orders', [tokenBodyMember(store)]);
     if (!life.holds(ask)) return;
@@ -52,7 +55,10 @@ export async function getAssignedOrders(store: AppStore, life: SessionLife): Pro
     }
     const delivery = deliveryToShow(readArray(reply, 'deliveryOrders'), life.deliveryId);
     if (delivery !== null) showDelivery(store, life, delivery);
-    if (offer === undefined && delivery === null) store.clearAllOrders();
+    if (offer === undefined && delivery === null) {
+      store.updateRingOrder(null);
+      store.updateDeliveryOrder(null);
+    }
   } catch (error) {
     console.print(describeError(error));
     console.print(stackTraceOf(error));
@@ -112,8 +118,10 @@ export async function acceptOrder(store: AppStore, life: SessionLife): Promise<J
     const answer = await answerOrder(store, life, 'accept-order', 'orderID', accepted);
     if (answer === null || accepted === null) return null;
     if (answer.success && answer.current) {
+      if (store.ringOrder === null || store.ringOrder.id === accepted.id) {
+        await stopOfferRingtone(store, life);
+      }
       const stillOffered = store.ringOrder?.id === accepted.id;
-      if (store.ringOrder === null || stillOffered) await stopOfferRingtone(store, life);
       if (store.deliveryOrder?.id !== accepted.id) {
         showDelivery(store, life, stillOffered && store.ringOrder ? store.ringOrder : accepted);
       } else {

@@ -1,9 +1,8 @@
-import { settle } from '../../test/endpointReplies';
+import { settle, eventually, waitUntil } from '../../test/waiting';
 import { createTestStore } from '../../test/fakes';
 import { withRedis } from '../../test/fixture';
 import {
   commandCalls,
-  eventually,
   flushRedis,
   freePort,
   openClients,
@@ -11,7 +10,6 @@ import {
   trackSockets,
 } from '../../test/redisProbe';
 import { withReplyServer } from '../../test/replyServer';
-import { until } from '../../test/until';
 import { User } from '../models/User';
 import { openNodeSocket } from '../platform/nodeSocket';
 import { positionValue } from './positionPublishing';
@@ -46,7 +44,7 @@ function publishingStore(settings: { redisPassword?: string | null; redisPort?: 
 
 /** Waits until every socket the store opened has been closed again. */
 const allClosed = (sockets: ReturnType<typeof trackSockets>, opened: number) =>
-  until(() => sockets.opened === opened && sockets.live === 0, `${opened} closed sockets`);
+  waitUntil(() => sockets.opened === opened && sockets.live === 0, `${opened} closed sockets`);
 
 describe('the position value', () => {
   it.each([
@@ -69,7 +67,12 @@ describe('publishing the position', () => {
     expect(await redisGet(redis, 'dg-42')).toBe(SPOT_TEXT);
     expect(await commandCalls(redis, 'auth')).toBe(1);
     expect(await commandCalls(redis, 'set')).toBe(1);
-    expect(await eventually(() => openClients(redis), 0)).toBe(0);
+    expect(
+      await eventually(
+        () => openClients(redis),
+        (count) => count === 0,
+      ),
+    ).toBe(0);
     expect(console.lines).toEqual([]);
 
     location.emit({ latitude: 41.1579, longitude: -8.6291 });
@@ -119,7 +122,7 @@ describe('publishing the position', () => {
     expect(sockets.opened).toBe(0);
 
     await store.changeUserStatus();
-    await until(() => location.listeners.size === 1, 'the listener');
+    await waitUntil(() => location.listeners.size === 1, 'the listener');
     location.emit(SPOT);
     await allClosed(sockets, 1);
     expect(await commandCalls(redis, 'set')).toBe(1);
@@ -145,7 +148,7 @@ describe('publishing the position', () => {
     store.updateUser(null);
     location.emit(SPOT);
     await allClosed(sockets, 1);
-    await until(() => console.lines.length === 1, 'the console line');
+    await waitUntil(() => console.lines.length === 1, 'the console line');
     expect(await commandCalls(redis, 'auth')).toBe(1);
     expect(await commandCalls(redis, 'set')).toBe(0);
     expect(console.lines).toEqual([
@@ -159,7 +162,7 @@ describe('publishing the position', () => {
     await store.appGlobalUpdate();
     location.emit(SPOT);
     await allClosed(sockets, 1);
-    await until(() => console.lines.length === 1, 'the console line');
+    await waitUntil(() => console.lines.length === 1, 'the console line');
     expect(await commandCalls(redis, 'set')).toBe(0);
     expect(await redisGet(redis, 'dg-42')).toBeNull();
     expect(console.lines[0]).toMatch(
@@ -176,7 +179,7 @@ describe('publishing the position', () => {
     location.emit({ latitude: 1, longitude: 2 });
     location.emit({ latitude: 3, longitude: 4 });
     await allClosed(sockets, 3);
-    await until(() => console.lines.length === 3, 'three console lines');
+    await waitUntil(() => console.lines.length === 3, 'three console lines');
     expect(
       console.lines.every((line) => /^Position not published: RedisConnectionError: /.test(line)),
     ).toBe(true);
@@ -205,7 +208,7 @@ describe('publishing the position', () => {
     store.updateUser(courier(42));
     await store.appGlobalUpdate();
     location.emit(SPOT);
-    await until(() => console.lines.length === 1, 'the console line');
+    await waitUntil(() => console.lines.length === 1, 'the console line');
     expect(console.lines).toEqual(['Position not published: Error: cannot open with ***']);
   });
 });

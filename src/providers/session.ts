@@ -1,7 +1,12 @@
 import { encodeJson } from '../json/encode';
 import type { JsonObject } from '../json/value';
 import { User } from '../models/User';
-import type { PreferenceStore } from '../platform/preferences';
+import {
+  STATUS_KEY,
+  TOKEN_KEY,
+  USER_DATA_KEY,
+  type PreferenceStore,
+} from '../platform/preferences';
 import { describeError, printFailure, stackTraceOf } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
@@ -18,6 +23,8 @@ export async function login(
   const { api, console } = store.services;
   console.print('try login');
   store.updateLoading(true);
+  // A log-out still waiting for its status reply would otherwise change the new session.
+  await life.logoutRun?.catch(() => {});
   try {
     console.print(api.address('login'));
     const reply = await api.request('login', [
@@ -61,12 +68,12 @@ export async function getProfile(store: AppStore, life: SessionLife): Promise<Js
   }
 }
 
-/** Orders, channel and position of an online courier, each step's failure its own. */
+/** Position, orders and channel of an online courier, each step's failure its own. */
 async function resumeOnlineWork(store: AppStore): Promise<void> {
   const report = printFailure(store.services.console);
+  await store.appGlobalUpdate().catch(report);
   await store.getAssignedOrders().catch(report);
   await store.openPusherConnection().catch(report);
-  await store.appGlobalUpdate().catch(report);
 }
 
 /** The text stored under "userData": the profile's JSON, or null without a profile. */
@@ -82,17 +89,17 @@ export async function saveUserOnSharedPreferences(
   const preferences = await store.services.openPreferences();
   const report = printFailure(store.services.console);
   writeToken(preferences, store.token).catch(report);
-  preferences.set('userData', encodeUserData(user)).catch(report);
-  preferences.set('status', store.userIsOnline).catch(report);
+  preferences.set(USER_DATA_KEY, encodeUserData(user)).catch(report);
+  preferences.set(STATUS_KEY, store.userIsOnline).catch(report);
 }
 
 /** Without a token in the store, a token left from an earlier session must not pair with this profile. */
 function writeToken(preferences: PreferenceStore, token: string | null): Promise<void> {
-  return token === null ? preferences.remove('token') : preferences.set('token', token);
+  return token === null ? preferences.remove(TOKEN_KEY) : preferences.set(TOKEN_KEY, token);
 }
 
 /** Removes the stored profile only; "token" and "status" stay on the device. */
 export async function removeUserFromSharedPreferences(store: AppStore): Promise<void> {
   const preferences = await store.services.openPreferences();
-  await preferences.remove('userData');
+  await preferences.remove(USER_DATA_KEY);
 }

@@ -34,6 +34,8 @@ export class SessionLife {
   stopPublishing: (() => void) | null = null;
   /** The removal of the stored profile that a log-out has under way. */
   profileRemoval: Promise<void> | null = null;
+  /** The whole log-out under way: a log-in through the form waits for its status request. */
+  logoutRun: Promise<void> | null = null;
   /** The delivery in progress last shown: kept while the backend still lists it. */
   deliveryId: number | null = null;
   /** Whether the offer's ringtone was last asked to play. */
@@ -51,12 +53,17 @@ export class SessionLife {
     this.deliveryId = null;
   }
 
-  /** A log-out: nothing asked before it is applied, and nothing is asked until a log-in. */
-  end(): void {
+  /**
+   * A log-out: nothing asked before it is applied, and nothing is asked until a log-in.
+   * Gives whether requests that set the loading flag were still waiting.
+   */
+  end(): boolean {
+    const waited = this.loadingWaits > 0;
     this.session += 1;
     this.ended = true;
     this.loadingWaits = 0;
     this.deliveryId = null;
+    return waited;
   }
 
   onlineChanged(): void {

@@ -1,4 +1,5 @@
-import { answerByEndpoint, sentRequests, settle } from '../../test/endpointReplies';
+import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
+import { settle } from '../../test/waiting';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { withReplyServer } from '../../test/replyServer';
 import { decodeJson } from '../json/decode';

@@ -5,6 +5,7 @@ import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
+import { STATUS_KEY } from '../platform/preferences';
 
 /** Whether a reply's "status" is the number given (1.0 counts as 1; the text "1" does not). */
 export function isStatusNumber(status: JsonValue | undefined, number: number): boolean {
@@ -52,5 +53,5 @@ export async function saveStatusOnSharedPreferences(
   online: boolean,
 ): Promise<void> {
   const preferences = await store.services.openPreferences();
-  await preferences.set('status', online);
+  await preferences.set(STATUS_KEY, online);
 }

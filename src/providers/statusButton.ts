@@ -13,6 +13,8 @@ export async function pressStatusButton(
 ): Promise<void> {
   const result = await store.changeUserStatus();
   if (result === false || result.success !== true) return;
+  // A reply the store did not follow (it belonged to a session since ended) moves nothing.
+  if (store.userIsOnline !== !isStatusNumber(result.status, 0)) return;
   if (isStatusNumber(result.status, 1)) {
     await store.getAssignedOrders();
     await store.openPusherConnection();

@@ -2,18 +2,22 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 
 import {
   commandCalls,
-  eventually,
   flushRedis,
   freePort,
   openClients,
   redisGet,
   trackedPositionWrite,
 } from '../../test/redisProbe';
+import { eventually } from '../../test/waiting';
 import { withRedis } from '../../test/fixture';
 import { openNodeSocket } from '../platform/nodeSocket';
 import type { ByteSocket } from '../platform/socket';
-import { RedisAuthError, type AuthenticatedSet } from './authenticatedSet';
-import { RedisConnectionError, RedisTimeoutError } from './connection';
+import {
+  RedisAuthError,
+  RedisConnectionError,
+  RedisTimeoutError,
+  type AuthenticatedSet,
+} from './authenticatedSet';
 import { RespProtocolError } from './resp';
 
 const PASSWORD = 'r3dis+Pass/word=' + 'x'.repeat(64);
@@ -62,7 +66,12 @@ describe('one authenticated write', () => {
     expect(await commandCalls(redis, 'set')).toBe(1);
     expect(sockets.opened).toBe(1);
     expect(sockets.live).toBe(0);
-    expect(await eventually(() => openClients(redis), 0)).toBe(0);
+    expect(
+      await eventually(
+        () => openClients(redis),
+        (count) => count === 0,
+      ),
+    ).toBe(0);
   });
 
   it('sends no SET when the password is wrong, and says so without the password', async () => {
@@ -74,7 +83,12 @@ describe('one authenticated write', () => {
     expect(await commandCalls(redis, 'set')).toBe(0);
     expect(await redisGet(redis, 'dg-42')).toBeNull();
     expect(sockets.live).toBe(0);
-    expect(await eventually(() => openClients(redis), 0)).toBe(0);
+    expect(
+      await eventually(
+        () => openClients(redis),
+        (count) => count === 0,
+      ),
+    ).toBe(0);
   });
 
   it('sends no SET when the key cannot be named, and closes the connection', async () => {
@@ -156,13 +170,75 @@ describe('one authenticated write', () => {
       const { done, sockets } = write({ port: server.port, timeLimitMs: 100 });
       await expect(done).rejects.toThrow(RedisTimeoutError);
       expect(sockets.live).toBe(0);
-      expect(await eventually(() => server?.connections.size, 0)).toBe(0);
+      expect(
+        await eventually(
+          () => server?.connections.size,
+          (count) => count === 0,
+        ),
+      ).toBe(0);
     });
 
     it('fails when the server closes the connection before answering', async () => {
       server = await startTcpServer((socket) => socket.on('data', () => socket.destroy()));
       const { done, sockets } = write({ port: server.port });
       await expect(done).rejects.toBeInstanceOf(RedisConnectionError);
+      expect(sockets.live).toBe(0);
+    });
+
+    it.each([
+      ['a 2 GB bulk string', '$2147483648\r\n' + 'x'.repeat(4096)],
+      ['an array of 10⁸ items', '*100000000\r\n' + ':1\r\n'.repeat(1000)],
+      ['200,000 nested arrays', '*1\r\n'.repeat(200_000)],
+    ])('fails cleanly at once, with no SET, when AUTH is answered with %s', async (_, reply) => {
+      const commands: string[] = [];
+      server = await startTcpServer((socket) =>
+        socket.on('data', (chunk) => {
+          commands.push(chunk.toString());
+          socket.write(reply);
+        }),
+      );
+      const { done, sockets } = write({ port: server.port });
+      await expect(done).rejects.toBeInstanceOf(RespProtocolError);
+      expect(commands).toHaveLength(1);
+      expect(commands[0]).toMatch(/^\*3\r\n\$4\r\nAUTH\r\n/);
+      expect(sockets.live).toBe(0);
+      expect(
+        await eventually(
+          () => server?.connections.size,
+          (count) => count === 0,
+        ),
+      ).toBe(0);
+    });
+
+    it('gives up when the steps together take longer than the time limit', async () => {
+      // Each reply comes well within the limit; the write as a whole does not.
+      server = await startTcpServer((socket) =>
+        socket.on('data', () => setTimeout(() => socket.write('+OK\r\n'), 70)),
+      );
+      const started = Date.now();
+      const { done, sockets } = write({ port: server.port, timeLimitMs: 100 });
+      await expect(done).rejects.toThrow(RedisTimeoutError);
+      expect(Date.now() - started).toBeLessThan(140);
+      expect(sockets.live).toBe(0);
+      expect(
+        await eventually(
+          () => server?.connections.size,
+          (count) => count === 0,
+        ),
+      ).toBe(0);
+    });
+
+    it('fails, with no SET, when AUTH is answered twice', async () => {
+      const commands: string[] = [];
+      server = await startTcpServer((socket) =>
+        socket.on('data', (chunk) => {
+          commands.push(chunk.toString());
+          socket.write('+OK\r\n+OK\r\n');
+        }),
+      );
+      const { done, sockets } = write({ port: server.port });
+      await expect(done).rejects.toThrow(new RedisConnectionError('reply without a command'));
+      expect(commands).toHaveLength(1);
       expect(sockets.live).toBe(0);
     });
 

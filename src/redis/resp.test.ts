@@ -1,4 +1,10 @@
-import { encodeCommand, RespProtocolError, RespReplyParser, type RespReply } from './resp';
+import {
+  DEFAULT_RESP_LIMITS,
+  encodeCommand,
+  RespProtocolError,
+  RespReplyParser,
+  type RespReply,
+} from './resp';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -10,6 +16,8 @@ describe('encoding a command', () => {
     [['SET', 'dg-42', ''], '*3\r\n$3\r\nSET\r\n$5\r\ndg-42\r\n$0\r\n\r\n'],
     [['SET', 'k', 'março'], '*3\r\n$3\r\nSET\r\n$1\r\nk\r\n$6\r\nmarço\r\n'],
     [['SET', 'k', 'a\r\nb'], '*3\r\n$3\r\nSET\r\n$1\r\nk\r\n$4\r\na\r\nb\r\n'],
+    [['SET', 'k', '€😀'], '*3\r\n$3\r\nSET\r\n$1\r\nk\r\n$7\r\n€😀\r\n'],
+    [['SET', 'k', '\ud800x'], '*3\r\n$3\r\nSET\r\n$1\r\nk\r\n$4\r\n\ufffdx\r\n'],
     [[], '*0\r\n'],
   ])('writes %j as an array of bulk strings with UTF-8 byte lengths', (args, expected) => {
     expect(text(encodeCommand(args))).toBe(expected);
@@ -111,5 +119,54 @@ describe('parsing replies', () => {
     ['an array count that is no number', '*two\r\n'],
   ])('refuses %s', (_, wire) => {
     expect(() => new RespReplyParser().push(bytes(wire))).toThrow(RespProtocolError);
+  });
+});
+
+describe('the limits of one reply', () => {
+  const small = () => new RespReplyParser({ maxReplyBytes: 17, maxDepth: 2 });
+
+  it.each([
+    ['a simple string', `+${'a'.repeat(14)}\r\n`],
+    ['a bulk string', `$10\r\n${'b'.repeat(10)}\r\n`],
+    ['an array of small items', '*4\r\n:1\r\n+\r\n+\r\n+\r\n'],
+    ['arrays nested as deep as allowed', '*1\r\n*2\r\n:1\r\n:12\r\n'],
+  ])('takes %s of exactly the limit', (_, wire) => {
+    expect(bytes(wire)).toHaveLength(17);
+    expect(small().push(bytes(wire))).toHaveLength(1);
+  });
+
+  it('counts each reply on its own', () => {
+    const wire = `+${'a'.repeat(14)}\r\n`.repeat(5);
+    expect(small().push(bytes(wire))).toHaveLength(5);
+  });
+
+  it.each([
+    ['a simple string one byte longer', `+${'a'.repeat(15)}\r\n`],
+    ['a bulk string announced longer than the rest of the limit', '$12\r\n'],
+    ['a huge bulk length, before any of its bytes', '$2147483648\r\n'],
+    ['an array announcing more items than the limit can hold', '*5\r\n'],
+    ['a huge array count, before any of its items', '*100000000\r\n'],
+    ['arrays nested deeper than allowed', '*1\r\n*1\r\n*1\r\n'],
+    ['a line that never ends', `-${'e'.repeat(40)}`],
+  ])('refuses %s as soon as it is seen', (_, wire) => {
+    expect(() => small().push(bytes(wire))).toThrow(RespProtocolError);
+  });
+
+  it('refuses a line that never ends once it passes the limit, chunk by chunk', () => {
+    const parser = new RespReplyParser();
+    const chunk = bytes('x'.repeat(1024));
+    parser.push(bytes('+'));
+    for (let sent = 1024; sent < DEFAULT_RESP_LIMITS.maxReplyBytes; sent += 1024) {
+      expect(parser.push(chunk)).toEqual([]);
+    }
+    expect(() => parser.push(chunk)).toThrow(
+      new RespProtocolError(`reply longer than ${DEFAULT_RESP_LIMITS.maxReplyBytes} bytes`),
+    );
+  });
+
+  it('refuses 200,000 nested arrays with its own failure, not a stack overflow', () => {
+    expect(() => new RespReplyParser().push(bytes('*1\r\n'.repeat(200_000)))).toThrow(
+      new RespProtocolError(`reply nested deeper than ${DEFAULT_RESP_LIMITS.maxDepth} arrays`),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
@@ -32,7 +32,8 @@ export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmD
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
       <ScreenAppBar title="Resumo da encomenda" titleStyle={styles.appBarTitle} centred />
-      <View style={styles.body}>
+      {/* Scrolls when large text or zoom leave too little room above the bottom bar. */}
+      <ScrollView role="main" style={styles.scroller} contentContainerStyle={styles.body}>
         <Image
           source={deliveryDone}
           accessibilityIgnoresInvertColors
@@ -51,7 +52,7 @@ export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmD
             <Text style={styles.figure}>{rate === null ? kMissing : `${rate} €`}</Text>
           </View>
         </View>
-      </View>
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar ao início"
@@ -67,7 +68,8 @@ export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmD
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
   appBarTitle: { ...poppins(700), fontSize: 16, color: kMainTextColor },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
+  scroller: { flex: 1 },
+  body: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   image: { height: 220, width: 220, marginBottom: 40 },
   headline: { ...poppins(700), fontSize: 18, color: kMainTextColor, marginBottom: 10 },
   thanks: { ...poppins(400), fontSize: 14, color: kMainTextColor, textAlign: 'center' },
@@ -80,7 +82,7 @@ const styles = StyleSheet.create({
   label: { ...poppins(400), fontSize: 12, color: kMainTextColor },
   figure: { ...poppins(700), fontSize: 14, color: kMainTextColor },
   bottomBar: {
-    height: 60,
+    minHeight: 60,
     alignSelf: 'stretch',
     backgroundColor: kAccentOrangeColor,
     alignItems: 'center',

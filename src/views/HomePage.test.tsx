@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { renderApp, settle } from '../../test/appHarness';
+import { renderApp, flushRenders } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
@@ -33,8 +33,10 @@ beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
 
 /** The home screen after an automatic log-in, on a store set up by the test. */
-async function openHome(setUp: (store: AppProvider) => void = () => {}) {
-  const testStore = createTestStore();
+async function openHome(
+  setUp: (store: AppProvider) => void = () => {},
+  testStore = createTestStore(),
+) {
   const { store } = testStore;
   setUp(store);
   jest.spyOn(store, 'autoLogin').mockImplementation(async (showHomePage) => showHomePage());
@@ -101,7 +103,8 @@ describe('HomePage, what it shows', () => {
       expect(styleOf(statusButton)).toMatchObject({
         backgroundColor: buttonColour,
         borderColor: buttonColour,
-        width: 100,
+        // 100 wide, wider only when large text needs it.
+        minWidth: 100,
         borderRadius: 18,
       });
     },
@@ -196,6 +199,57 @@ describe('HomePage, what it shows', () => {
   });
 });
 
+describe('the notice of a lost channel', () => {
+  const notice = () => screen.queryByText('Sem ligação ao servidor. A tentar novamente…');
+
+  it.each([
+    { online: true, connected: false, shown: true },
+    { online: true, connected: true, shown: false },
+    { online: false, connected: false, shown: false },
+    { online: false, connected: true, shown: false },
+  ])(
+    'online $online, channel connected $connected: shown $shown',
+    async ({ online, connected, shown }) => {
+      const testStore = createTestStore();
+      testStore.pusher.setConnected(connected);
+      await openHome((store) => {
+        store.userIsOnline = online;
+      }, testStore);
+      expect(notice() !== null).toBe(shown);
+    },
+  );
+
+  it('comes when the channel drops and goes when it is back, over the orders', async () => {
+    const testStore = createTestStore();
+    testStore.pusher.setConnected(true);
+    await openHome((store) => {
+      store.userIsOnline = true;
+      store.ringOrder = order(1, 'Tasca do Zé');
+    }, testStore);
+    expect(notice()).toBeNull();
+
+    act(() => testStore.pusher.setConnected(false));
+    const shown = screen.getByRole('alert');
+    expect(within(shown).getByText('Sem ligação ao servidor. A tentar novamente…')).toBeTruthy();
+    expect(styleOf(shown)).toMatchObject({ position: 'absolute', top: 0 });
+    expect(shown.props.pointerEvents).toBe('none');
+    expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+
+    act(() => testStore.pusher.setConnected(true));
+    expect(notice()).toBeNull();
+  });
+
+  it('goes when the courier goes offline', async () => {
+    const testStore = createTestStore();
+    await openHome((store) => {
+      store.userIsOnline = true;
+    }, testStore);
+    expect(notice()).not.toBeNull();
+    act(() => testStore.store.updateUserIsOnline(false));
+    expect(notice()).toBeNull();
+  });
+});
+
 describe('HomePage, what it does', () => {
   it('runs the status switch with the store and the channel provider, without waiting', async () => {
     const app = await openHome();
@@ -210,8 +264,8 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
-    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
+    await flushRenders();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(app.console.lines).toEqual([]);
   });
@@ -224,8 +278,8 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
-    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
+    await flushRenders();
     expect(app.console.lines).toEqual([line]);
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
   });
@@ -235,8 +289,8 @@ describe('HomePage, what it does', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Novo pedido Tasca do Zé' }));
-    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
+    await flushRenders();
     expect(app.console.lines).toEqual([]);
   });
 
@@ -266,6 +320,34 @@ describe('HomePage, what it does', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     await waitFor(() => expect(app.routeNames()).toEqual(['/homepage', 'DrawerPage']));
     expect(screen.getByRole('button', { name: 'Carteira' })).toBeTruthy();
+  });
+});
+
+describe('HomePage, what screen readers hear', () => {
+  it('announces the status and a new offer when they change, not when the screen opens', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const app = await openHome();
+    expect(announce).not.toHaveBeenCalled();
+    act(() => app.store.updateUserIsOnline(true));
+    act(() => app.store.updateRingOrder(order(1, 'Tasca do Zé')));
+    act(() => app.store.updateRingOrder(null));
+    act(() => app.store.updateRingOrder(order(2)));
+    act(() => app.store.updateUserIsOnline(false));
+    expect(announce.mock.calls).toEqual([
+      ['Online'],
+      ['Novo pedido: Tasca do Zé'],
+      ['Novo pedido'],
+      ['Offline'],
+    ]);
+  });
+
+  it('announces a change of status made while the loading screen shows', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const app = await openHome();
+    act(() => app.store.updateLoading(true));
+    act(() => app.store.updateUserIsOnline(true));
+    act(() => app.store.updateLoading(false));
+    expect(announce.mock.calls).toEqual([['Online']]);
   });
 });
 
@@ -300,7 +382,7 @@ describe('the reject dialog', () => {
   ])('closes on %s and sends nothing', async (_, close) => {
     const { reject, accept } = await openDialog();
     close();
-    await settle();
+    await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(reject).not.toHaveBeenCalled();
     expect(accept).not.toHaveBeenCalled();
@@ -342,7 +424,7 @@ describe('the reject dialog', () => {
     });
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    await settle();
+    await flushRenders();
     expect(reject).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
   });
@@ -351,7 +433,7 @@ describe('the reject dialog', () => {
     const { reject } = await openDialog();
     reject.mockResolvedValue();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    await settle();
+    await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
   });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Announcement } from '../components/Announcement';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { LoadingScreen } from '../components/LoadingScreen';
 import {
@@ -20,6 +21,7 @@ import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
+import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
@@ -29,6 +31,11 @@ const kStartDelayMs = 1000;
 
 function report(store: AppProvider) {
   return printFailure(store.services.console);
+}
+
+function offerAnnouncement(offer: Order): string {
+  const name = offer.restaurant.name;
+  return name ? `Novo pedido: ${name}` : 'Novo pedido';
 }
 
 /** The courier's working screen: status, the offer, the delivery and the week. */
@@ -122,16 +129,19 @@ export function HomePage() {
           onMenu={() => navigation.push('DrawerPage')}
           onSwitchStatus={_changeUserStatus}
         />
-        <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
-          {ringOrder === null && deliveryOrder === null && (
-            <View style={styles.noOrders}>
-              <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
-            </View>
-          )}
-          {ringOrder !== null && showNewOrderAlert(ringOrder)}
-          {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
-        </ScrollView>
-        <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+        <View role="main" style={styles.orders}>
+          <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
+            {ringOrder === null && deliveryOrder === null && (
+              <View style={styles.noOrders}>
+                <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
+              </View>
+            )}
+            {ringOrder !== null && showNewOrderAlert(ringOrder)}
+            {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
+          </ScrollView>
+          <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+          <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+        </View>
       </SafeAreaView>
     </>
   );
@@ -139,6 +149,9 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       {body()}
+      {/* Outside the body, so the loading screen's coming and going is not a change. */}
+      <Announcement text={store.userIsOnline ? 'Online' : 'Offline'} />
+      <Announcement text={ringOrder ? offerAnnouncement(ringOrder) : null} />
       <ConfirmDialog
         visible={askingToReject}
         title="Atenção!"

@@ -13,6 +13,8 @@ import {
   kGrey300Color,
   kMainTextColor,
   kPurpleColor,
+  kDeepRedColor,
+  kGreenColor,
   kRedAccentColor,
   kRobotoMediumFamily,
   kWhiteColor,
@@ -26,8 +28,6 @@ import { useAppProvider } from '../providers/hooks';
 
 const kToCollect = 3;
 const kBeingDelivered = 4;
-const kGreenColor = '#4CAF50';
-const kRedColor = '#F44336';
 
 type OpenDialog = 'collection' | 'delivery' | null;
 
@@ -73,7 +73,7 @@ export function OrderDetails() {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
         <ScreenAppBar title="Detalhes da encomenda" titleStyle={styles.appBarTitle} centred />
         {order ? (
-          <ScrollView overScrollMode="never" bounces={false}>
+          <ScrollView role="main" overScrollMode="never" bounces={false}>
             <Text style={styles.orderNumber}>{`Pedido #${order.uniqueOrderId.slice(-5)}`}</Text>
             <Text style={styles.status}>
               {`Estado: ${order.orderStatusId === kToCollect ? 'A recolher...' : 'A entregar...'}`}
@@ -86,7 +86,9 @@ export function OrderDetails() {
               : null}
           </ScrollView>
         ) : (
-          <Text style={styles.empty}>Sem entrega em curso</Text>
+          <View role="main" style={styles.page}>
+            <Text style={styles.empty}>Sem entrega em curso</Text>
+          </View>
         )}
       </SafeAreaView>
     );
@@ -125,7 +127,7 @@ export function OrderDetails() {
   );
 }
 
-const noButton = { color: kWhiteColor, background: kRedColor };
+const noButton = { color: kWhiteColor, background: kDeepRedColor };
 const yesButton = { color: kWhiteColor, background: kGreenColor };
 
 function collectionContainer(order: Order, onCollected: () => void) {
@@ -269,10 +271,23 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   caption: { ...poppins(700), fontSize: 14, color: kMainTextColor, marginTop: 8 },
   value: { ...poppins(400), fontSize: 14, color: kMainTextColor },
-  twoButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  threeButtons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  // Large text wraps the buttons onto more rows instead of pushing them off the screen.
+  twoButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 16,
+  },
+  threeButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    gap: 8,
+    marginTop: 16,
+  },
   button: {
-    height: 36,
+    minHeight: 36,
     paddingHorizontal: 16,
     borderRadius: 30,
     borderWidth: 1,

@@ -2,14 +2,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import { cardStyles } from '../components/cardStyles';
+import { kCardBorderColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
 import { formatDayMonthYear, formatTimeOfDay } from '../format/dates';
 import { fixedTwo } from '../format/numbers';
 import type { WeekOrder } from '../models/WeekOrder';
 import type { ScreenProps } from '../navigation/routes';
 
 const kBottomBarHeight = 60;
-const kCardBorderColor = '#E0E0E0';
 
 /** One week's orders, as the wallet handed them over. */
 export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
@@ -19,17 +19,19 @@ export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>
       <ScreenAppBar title={title} titleStyle={styles.title} />
-      <FlatList
-        data={weekOrders}
-        keyExtractor={(order, index) => `${order.code}-${index}`}
-        renderItem={({ item }) => <OrderCard order={item} />}
-        alwaysBounceVertical
-        overScrollMode="always"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-      />
-      <View style={styles.bottomBar}>
-        <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
+      <View role="main" style={styles.main}>
+        <FlatList
+          data={weekOrders}
+          keyExtractor={(order, index) => `${order.code}-${index}`}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          alwaysBounceVertical
+          overScrollMode="always"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+        <View style={styles.bottomBar}>
+          <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -37,7 +39,7 @@ export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
 
 function OrderCard({ order }: { order: WeekOrder }) {
   return (
-    <View style={styles.card}>
+    <View style={cardStyles.outlined}>
       <Text style={styles.line}>
         {`${order.code.slice(-5)} - ${formatDayMonthYear(order.start)}`}
       </Text>
@@ -50,22 +52,16 @@ function OrderCard({ order }: { order: WeekOrder }) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, backgroundColor: kWhiteColor },
   title: { ...poppins(500), fontSize: 13, color: kMainTextColor },
   list: { flex: 1 },
   listContent: { flexGrow: 1, padding: 16 },
-  card: {
-    borderWidth: 1,
-    borderColor: kCardBorderColor,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 10,
-  },
   line: { ...poppins(400), fontSize: 14, color: kMainTextColor },
   bold: { ...poppins(700) },
   earnings: { ...poppins(700), fontSize: 16, color: kMainTextColor },
   bottomBar: {
-    height: kBottomBarHeight,
+    minHeight: kBottomBarHeight,
     backgroundColor: kWhiteColor,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: kCardBorderColor,

@@ -28,7 +28,8 @@ export function TermsAndConditions() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <ScreenAppBar title="Termos e Condições" titleStyle={styles.title} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Plain text only: focusable itself, so the keyboard can scroll it. */}
+      <ScrollView role="main" tabIndex={0} contentContainerStyle={styles.body}>
         {termsAndConditions(config.operator).map(({ heading, paragraph }) => (
           <View key={heading}>
             {_buildHeader(heading)}

@@ -45,11 +45,20 @@ async function open(replies: Record<string, string> = { '2024-3': march2024 }) {
   return { ...testStore, ...view, fetch };
 }
 
-const weekCards = () =>
-  screen
-    .getAllByRole('button')
-    .map((card) => card.props.accessibilityLabel as string)
-    .filter((label) => label.includes(' até '));
+/** A card's texts, one after another; they name it. */
+const cardText = (card: ReturnType<typeof screen.getByRole>) =>
+  within(card)
+    .queryAllByText(/./)
+    .map((line) => line.props.children as string)
+    .join(' ');
+
+const weekCardElements = () =>
+  screen.getAllByRole('button').filter((card) => cardText(card).includes(' até '));
+
+const weekCards = () => weekCardElements().map(cardText);
+
+const pressWeekCard = (words: string) =>
+  fireEvent.press(weekCardElements().find((card) => cardText(card) === words)!);
 
 const wheel = (name: 'Ano' | 'Mês') =>
   within(screen.getByLabelText(name))
@@ -96,9 +105,9 @@ describe('WalletPage', () => {
     await open();
     expect(screen.getByRole('header', { name: 'Março 2024' })).toBeTruthy();
     expect(weekCards()).toEqual([
-      '2024-03-04 até 2024-03-10, 1 Encomenda, Ganho: 10.50 €',
-      '2024-03-11 até 2024-03-17, 0 Encomendas, Ganho: 20.25 €',
-      '2024-03-18 até 2024-03-24, 3 Encomendas, Ganho: 0.00 €',
+      '2024-03-04 até 2024-03-10 1 Encomenda Ganho: 10.50 €',
+      '2024-03-11 até 2024-03-17 0 Encomendas Ganho: 20.25 €',
+      '2024-03-18 até 2024-03-24 3 Encomendas Ganho: 0.00 €',
     ]);
     expect(screen.getByText('Total: 30.75 €')).toBeTruthy();
   });
@@ -128,7 +137,7 @@ describe('WalletPage', () => {
 
   it('a week card opens the orders of that week', async () => {
     const { routeNames } = await open();
-    press('2024-03-04 até 2024-03-10, 1 Encomenda, Ganho: 10.50 €');
+    pressWeekCard('2024-03-04 até 2024-03-10 1 Encomenda Ganho: 10.50 €');
     expect(routeNames()).toEqual(['/homepage', 'WalletPage', 'OrdersListView']);
     expect(screen.getByText('Encomendas de 04/03/2024 a 10/03/2024')).toBeTruthy();
     expect(screen.getByText('Total: 10.50€')).toBeTruthy();
@@ -202,7 +211,7 @@ describe('WalletPage', () => {
       expect(fetch).toHaveBeenLastCalledWith(2023, 12);
       expect(screen.queryByLabelText('Ano')).toBeNull();
       expect(screen.getByRole('header', { name: 'Dezembro 2023' })).toBeTruthy();
-      expect(weekCards()).toEqual(['2023-12-25 até 2023-12-31, 2 Encomendas, Ganho: 7.00 €']);
+      expect(weekCards()).toEqual(['2023-12-25 até 2023-12-31 2 Encomendas Ganho: 7.00 €']);
       expect(screen.getByText('Total: 7.00 €')).toBeTruthy();
     });
 

@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cardStyles } from '../components/cardStyles';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { MonthPicker } from '../components/MonthPicker';
-import type { MonthChoice } from '../components/customMonthPicker';
+import type { MonthChoice } from '../components/CustomMonthPicker';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import {
   appTheme,
@@ -20,8 +21,6 @@ import { fixedTwo } from '../format/numbers';
 import type { WeekItem } from '../models/WeekItem';
 import { useRootNavigation } from '../navigation/routes';
 import { useAppProvider } from '../providers/hooks';
-
-const kCardBorderColor = '#E0E0E0';
 
 /** "Março 2024"; either part may still be missing before the first reply. */
 function heading(month: string | null, year: string | null): string {
@@ -74,7 +73,7 @@ export function WalletPage() {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.headingRow}>
           <Text accessibilityRole="header" style={styles.heading}>
             {heading(store.searchMonth, store.searchYear)}
@@ -124,12 +123,8 @@ function WeekCard({ week, onPress }: { week: WeekItem; onPress: () => void }) {
   const count = orderCount(week.weekOrders.length);
   const income = `Ganho: ${fixedTwo(week.totalIncome)} €`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${dates}, ${count}, ${income}`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    // Named by its texts, so the name holds what the courier sees.
+    <Pressable accessibilityRole="button" onPress={onPress} style={cardStyles.outlined}>
       <Text style={styles.cardDates}>{dates}</Text>
       <View style={styles.cardFigures}>
         <Text style={styles.cardText}>{count}</Text>
@@ -151,13 +146,6 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   heading: { ...poppins(700), fontSize: 16, color: kMainTextColor },
-  card: {
-    borderWidth: 1,
-    borderColor: kCardBorderColor,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 10,
-  },
   cardDates: { ...poppins(500), fontSize: 14, color: kMainTextColor },
   cardFigures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
   cardText: { ...poppins(400), fontSize: 14, color: kMainTextColor },

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { demoCourier } from '../../sandbox';
-import { settle } from '../endpointReplies';
+import { settle, waitUntil } from '../waiting';
 import { createTestStore } from '../fakes';
 import { withSandbox } from '../fixture';
 import { MemoryTokenStore } from '../memoryTokenStore';
-import { until } from '../until';
 import {
   createDevicePreferences,
   PREFERENCE_KEY_PREFIX,
@@ -80,13 +79,13 @@ describe('against the sandbox', () => {
     await pressStatusButton(store, app.pusherProvider);
     expect(store.userIsOnline).toBe(true);
     expect(app.location.listeners.size).toBe(1);
-    await until(() => subscribed(app.events), 'the channel subscription');
-    await until(() => !store.loading, 'the refresh the subscription notice started');
+    await waitUntil(() => subscribed(app.events), 'the channel subscription');
+    await waitUntil(() => !store.loading, 'the refresh the subscription notice started');
     expect([store.ringOrder, store.deliveryOrder]).toEqual([null, null]);
 
     // The operator offers an order: the event arrives, the store holds it and it rings.
     const orderId = await sandbox.offerOrder(42);
-    await until(() => store.ringOrder?.id === orderId, 'the offer in the store');
+    await waitUntil(() => store.ringOrder?.id === orderId, 'the offer in the store');
     await settle();
     expect(app.ringtone.playing).toBe(true);
     expect(app.ringtone.lastSettings).toMatchObject({ volume: 100, looping: true });

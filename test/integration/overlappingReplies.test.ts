@@ -1,9 +1,8 @@
 import { demoCourier, OrderStatus } from '../../sandbox';
 import { pressStatusButton } from '../../src/providers/statusButton';
-import { settle } from '../endpointReplies';
+import { settle, waitUntil } from '../waiting';
 import { withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
-import { until } from '../until';
 
 const sandbox = withSandbox();
 
@@ -22,12 +21,12 @@ async function onlineCourier(): Promise<SandboxPhone> {
   await phone.store.login(demoCourier.email, demoCourier.password);
   await pressStatusButton(phone.store, phone.pusherProvider);
   await phone.subscribed();
-  await until(() => !phone.store.loading, 'the refreshes of going online');
+  await waitUntil(() => !phone.store.loading, 'the refreshes of going online');
   return phone;
 }
 
 const held = (endpoint: string, count = 1) =>
-  until(() => sandbox.holds.waiting(endpoint) >= count, `${count} held ${endpoint} replies`);
+  waitUntil(() => sandbox.holds.waiting(endpoint) >= count, `${count} held ${endpoint} replies`);
 
 /** Releases the oldest held reply of the endpoint and lets the app handle it. */
 async function releaseOne(endpoint: string, which: 'oldest' | 'newest' = 'oldest') {
@@ -40,13 +39,13 @@ describe('replies that land after the world moved on', () => {
   it('an offer that arrives during an accept stays on offer, ringing; the accepted order is the delivery', async () => {
     const phone = await onlineCourier();
     const first = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === first, 'the first offer');
+    await waitUntil(() => phone.store.ringOrder?.id === first, 'the first offer');
 
     sandbox.holds.hold('accept-order');
     const accepting = phone.store.acceptOrder();
     await held('accept-order');
     const second = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === second, 'the second offer');
+    await waitUntil(() => phone.store.ringOrder?.id === second, 'the second offer');
     expect(phone.store.deliveryOrder?.id).toBe(first);
 
     sandbox.holds.release('accept-order');
@@ -82,7 +81,7 @@ describe('replies that land after the world moved on', () => {
   it('log-out while online clears the orders and week figures, so the next courier sees none', async () => {
     const phone = await onlineCourier();
     const orderId = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === orderId, 'the offer');
+    await waitUntil(() => phone.store.ringOrder?.id === orderId, 'the offer');
     await phone.store.acceptOrder();
     await phone.store.getWeekResume();
     expect(phone.store.deliveryOrder?.id).toBe(orderId);
@@ -111,7 +110,7 @@ describe('replies that land after the world moved on', () => {
     const sent = phone.requests.length;
     const events = phone.events.length;
     await sandbox.offerOrder(42);
-    await until(() => phone.events.length > events, 'the channel event');
+    await waitUntil(() => phone.events.length > events, 'the channel event');
     phone.location.emit({ latitude: 38.7, longitude: -9.1 });
     await settle();
     expect(phone.requests.slice(sent)).toEqual([]);
@@ -131,7 +130,7 @@ describe('replies that land after the world moved on', () => {
     expect(phone.location.listeners.size).toBe(1);
     await phone.subscribed(subscriptions + 1);
     const orderId = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === orderId, 'the offer after the log-in');
+    await waitUntil(() => phone.store.ringOrder?.id === orderId, 'the offer after the log-in');
   });
 
   it.each([
@@ -140,7 +139,7 @@ describe('replies that land after the world moved on', () => {
   ])('of two overlapping refreshes, the newer and empty one decides, with %s', async (_, order) => {
     const phone = await onlineCourier();
     const orderId = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === orderId, 'the offer');
+    await waitUntil(() => phone.store.ringOrder?.id === orderId, 'the offer');
     await settle();
     expect(phone.ringtone.playing).toBe(true);
 
@@ -166,10 +165,10 @@ describe('replies that land after the world moved on', () => {
   it('keeps showing the delivery being worked on while the backend lists another too', async () => {
     const phone = await onlineCourier();
     const earlier = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === earlier, 'the first offer');
+    await waitUntil(() => phone.store.ringOrder?.id === earlier, 'the first offer');
     await phone.store.acceptOrder();
     const later = await sandbox.offerOrder(42);
-    await until(() => phone.store.ringOrder?.id === later, 'the second offer');
+    await waitUntil(() => phone.store.ringOrder?.id === later, 'the second offer');
     expect(phone.store.deliveryOrder?.id).toBe(earlier);
 
     // The courier now works on the later one; the backend lists the earlier one first.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { renderApp, settle } from '../../../test/appHarness';
+import { renderApp, flushRenders } from '../../../test/appHarness';
 import { createTestStore } from '../../../test/fakes';
 import { loadIconFonts } from '../../../test/screenHarness';
 
@@ -35,7 +35,7 @@ describe('InitialPage', () => {
     );
     expect(screen.getByText('Esqueceu-se da password?')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Clica aqui' })).toBeTruthy();
-    await settle();
+    await flushRenders();
   });
 
   it('draws its buttons first and runs the automatic log-in after that first frame', async () => {
@@ -63,7 +63,7 @@ describe('InitialPage', () => {
 
   it('pushes the login form above itself', async () => {
     const app = start();
-    await settle();
+    await flushRenders();
     fireEvent.press(screen.getByRole('button', { name: 'Fazer login' }));
     await waitFor(() => expect(app.routeNames()).toEqual(['/', 'LoginView']));
     expect(screen.getByText('Login')).toBeTruthy();
@@ -74,9 +74,9 @@ describe('InitialPage', () => {
     ['Clica aqui', 'link', 'http://127.0.0.1:8787/recover-password'],
   ] as const)('"%s" opens %s in the in-app browser', async (name, role, address) => {
     const app = start();
-    await settle();
+    await flushRenders();
     fireEvent.press(screen.getByRole(role, { name }));
-    await settle();
+    await flushRenders();
     expect(openBrowser).toHaveBeenCalledWith(address);
     expect(app.console.lines).toEqual([]);
   });
@@ -84,9 +84,9 @@ describe('InitialPage', () => {
   it('prints "Could not launch " and the address when the page cannot open', async () => {
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
     const app = start();
-    await settle();
+    await flushRenders();
     fireEvent.press(screen.getByRole('link', { name: 'Clica aqui' }));
-    await settle();
+    await flushRenders();
     expect(app.console.lines).toEqual(['Could not launch http://127.0.0.1:8787/recover-password']);
     expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
   });

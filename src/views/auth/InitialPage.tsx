@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomSpacer } from '../../components/CustomSpacer';
@@ -65,55 +65,59 @@ export function InitialPage() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <CustomSpacer height={20} />
-      <View style={{ height: height * 0.1 }}>
-        {/* The artwork comes with the later chunk, after the buttons are on screen. */}
-        <Later>
-          {({ LogoQuvia }) => (
-            <LogoQuvia
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Quvia"
-              width="100%"
-              height="100%"
-            />
-          )}
-        </Later>
-      </View>
-      <CustomSpacer height={0} />
-      <View style={{ height: height * 0.33 }}>
-        <Later>{({ CourierAnimation }) => <CourierAnimation />}</Later>
-      </View>
-      <RoundedButton
-        label="Fazer login"
-        color={kAccentOrangeColor}
-        onPress={() => navigation.push('LoginView')}
-      />
-      <View>
-        <RoundedButton
-          label="criar conta de estafeta"
-          color={kPurpleColor}
-          onPress={_launchCreateDriverAccount}
-        />
-        <CustomSpacer height={25} />
-        <View style={styles.recoverRow}>
-          <Text style={styles.recoverText}>Esqueceu-se da password?</Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Clica aqui"
-            onPress={_launchRecoverPasswordUrl}
-            style={styles.recoverButton}
-          >
-            <Text style={[styles.recoverText, styles.recoverLink]}>Clica aqui</Text>
-          </Pressable>
+      {/* Scrolls when large text or zoom make the six items taller than the screen. */}
+      <ScrollView role="main" contentContainerStyle={styles.items}>
+        <CustomSpacer height={20} />
+        <View style={{ height: height * 0.1 }}>
+          {/* The artwork comes with the later chunk, after the buttons are on screen. */}
+          <Later>
+            {({ LogoQuvia }) => (
+              <LogoQuvia
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Quvia"
+                width="100%"
+                height="100%"
+              />
+            )}
+          </Later>
         </View>
-      </View>
+        <CustomSpacer height={0} />
+        <View style={{ height: height * 0.33 }}>
+          <Later>{({ CourierAnimation }) => <CourierAnimation />}</Later>
+        </View>
+        <RoundedButton
+          label="Fazer login"
+          color={kAccentOrangeColor}
+          onPress={() => navigation.push('LoginView')}
+        />
+        <View>
+          <RoundedButton
+            label="criar conta de estafeta"
+            color={kPurpleColor}
+            onPress={_launchCreateDriverAccount}
+          />
+          <CustomSpacer height={25} />
+          <View style={styles.recoverRow}>
+            <Text style={styles.recoverText}>Esqueceu-se da password?</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Clica aqui"
+              onPress={_launchRecoverPasswordUrl}
+              style={styles.recoverButton}
+            >
+              <Text style={[styles.recoverText, styles.recoverLink]}>Clica aqui</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kWhiteColor, justifyContent: 'space-between' },
+  page: { flex: 1, backgroundColor: kWhiteColor },
+  items: { flexGrow: 1, justifyContent: 'space-between' },
   roundedButton: {
     marginHorizontal: 20,
     paddingVertical: 10,

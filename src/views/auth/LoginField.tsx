@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactNode, useState } from 'react';
+import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import {
   kAccentOrangeColor,
+  kErrorColor,
   kLightTextColor,
   kMainTextColor,
   poppins,
 } from '../../constants/theme';
 import type { IoniconName } from '../../components/BuildListTile';
-
-const kErrorColor = '#D32F2F';
 
 interface Props {
   label: string;
@@ -18,8 +17,10 @@ interface Props {
   value: string;
   onChangeText: (text: string) => void;
   error: string | null;
-  keyboardType: TextInputProps['keyboardType'];
+  keyboardType?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
   secureTextEntry?: boolean;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   trailing?: ReactNode;
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, settle } from '../../../test/appHarness';
+import { renderApp, flushRenders } from '../../../test/appHarness';
 import { createTestStore } from '../../../test/fakes';
 import { loadIconFonts } from '../../../test/screenHarness';
 import { decodeJson } from '../../json/decode';
@@ -68,6 +68,14 @@ describe('LoginView', () => {
     expect(screen.getByLabelText('E-mail')).toBeTruthy();
     expect(screen.getByLabelText('Password')).toBeTruthy();
     expect(screen.getByText('INICIAR SESSÃO')).toBeTruthy();
+  });
+
+  it('offers the e-mail keyboard and saved addresses in the e-mail field', async () => {
+    await openForm();
+    expect(screen.getByLabelText('E-mail').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+    });
   });
 
   it('with both fields empty shows both messages and sends nothing', async () => {
@@ -143,7 +151,7 @@ describe('LoginView', () => {
     type('E-mail', 'ana@quvia.pt');
     type('Password', 'outra');
     submit();
-    await settle();
+    await flushRenders();
     expect(seenDuringSecond).toBe(false);
     expect(screen.queryByText('Credenciais inválidas')).toBeNull();
   });
@@ -156,7 +164,7 @@ describe('LoginView', () => {
     type('E-mail', 'ana@quvia.pt');
     type('Password', 'segredo');
     submit();
-    await settle();
+    await flushRenders();
     await screen.findByRole('button', { name: 'Iniciar Sessão' });
     expect(app.routeNames()).toEqual(['/', 'LoginView']);
     expect(screen.queryByText('7')).toBeNull();

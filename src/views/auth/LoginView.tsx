@@ -14,6 +14,7 @@ import {
 } from '../../constants/theme';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { useAppProvider } from '../../providers/hooks';
+import { emailInputProps } from '../../platform/emailInput';
 import { EyeIcon } from './EyeIcon';
 import { LoginField } from './LoginField';
 import { validateEmail, validatePassword } from './loginValidation';
@@ -59,7 +60,7 @@ function LoginForm({
         <LoginField
           label="E-mail"
           icon="mail-outline"
-          keyboardType="email-address"
+          {...emailInputProps}
           value={email}
           onChangeText={(text) => {
             setEmail(text);
@@ -127,7 +128,7 @@ export function LoginView() {
         titleStyle={{ ...appTheme.text.headlineMedium, ...poppins(500) }}
         centred
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <LoginForm
           obscurePassword={obscurePassword}
           onToggleObscure={() => setObscurePassword((obscure) => !obscure)}

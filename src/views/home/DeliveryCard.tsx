@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { kMainTextColor, poppins } from '../../constants/theme';
-import { cardStyle, RestaurantName } from './cards';
+import { cardStyles } from '../../components/cardStyles';
+import { RestaurantName } from './RestaurantName';
 
 interface Props {
   restaurantName: string | null;
@@ -12,11 +13,11 @@ interface Props {
 export function DeliveryCard({ restaurantName, onOpen }: Props) {
   const { height } = useWindowDimensions();
   return (
+    // Named by its texts; grows past its share of the screen when large text needs more room.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Ver detalhes da entrega"
       onPress={onOpen}
-      style={[cardStyle.card, styles.card, { height: height * 0.2 }]}
+      style={[cardStyles.raised, styles.card, { minHeight: height * 0.2 }]}
     >
       <Text style={styles.title}>Entrega a decorrer...</Text>
       <RestaurantName name={restaurantName} />

@@ -8,6 +8,7 @@ import {
   kGrey300Color,
   kOfflineColor,
   kOnlineColor,
+  kShadowColor,
   kWhiteColor,
   poppins,
 } from '../../constants/theme';
@@ -27,7 +28,7 @@ export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) 
   const statusLabel = online ? 'Online' : 'Offline';
 
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
@@ -38,6 +39,8 @@ export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) 
           <View style={styles.greyRing}>
             <Image
               source={imageUrl === '' ? null : { uri: imageUrl }}
+              // The button's name says what it does; the photo adds nothing to it.
+              accessibilityLabel=""
               cachePolicy="memory-disk"
               contentFit="cover"
               style={styles.photo}
@@ -64,8 +67,9 @@ export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) 
 }
 
 const styles = StyleSheet.create({
+  // Heights are minimums: large text makes the bar and the status button taller.
   bar: {
-    height: 80,
+    minHeight: 80,
     paddingTop: 10,
     paddingHorizontal: 12,
     flexDirection: 'row',
@@ -74,7 +78,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: kGrey300Color,
   },
-  side: { width: 100 },
+  side: { minWidth: 100 },
   trailing: { alignItems: 'flex-end' },
   menuButton: {
     width: 68,
@@ -86,7 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kWhiteColor,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: kShadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -105,8 +109,9 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
   statusLabel: { ...appTheme.text.headlineMedium, ...poppins(500) },
   statusButton: {
-    width: 100,
-    height: 36,
+    minWidth: 100,
+    minHeight: 36,
+    paddingHorizontal: 6,
     borderRadius: 18,
     borderWidth: 1,
     alignItems: 'center',

@@ -10,7 +10,8 @@ import {
   poppins,
 } from '../../constants/theme';
 import { PulsingGlow } from './PulsingGlow';
-import { cardStyle, RestaurantName } from './cards';
+import { cardStyles } from '../../components/cardStyles';
+import { RestaurantName } from './RestaurantName';
 
 const fastFood = require('../../../assets/images/fast-food.png');
 
@@ -26,18 +27,20 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
 
   return (
-    <View style={[cardStyle.card, { height: height * 0.3 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Novo pedido ${restaurantName ?? ''}`.trim()}
-        accessibilityHint="Clique para aceitar entrega"
-        onPress={onAccept}
-        style={styles.accept}
-      >
+    // Grows past its share of the screen when large text needs more room.
+    <View style={[cardStyles.raised, { minHeight: height * 0.3 }]}>
+      {/* Named by its texts, so the name holds what the courier sees. */}
+      <Pressable accessibilityRole="button" onPress={onAccept} style={styles.accept}>
         <View style={styles.middle}>
           <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor}>
             <View style={styles.disc}>
-              <Image source={fastFood} contentFit="contain" style={styles.image} />
+              {/* Decorative: the restaurant's name below says what matters. */}
+              <Image
+                source={fastFood}
+                accessibilityLabel=""
+                contentFit="contain"
+                style={styles.image}
+              />
             </View>
           </PulsingGlow>
         </View>

@@ -1,5 +1,5 @@
 import { kPickerMonthNames } from '../../test/expectedTexts';
-import { CustomMonthPicker } from './customMonthPicker';
+import { CustomMonthPicker } from './CustomMonthPicker';
 
 const march2024 = new CustomMonthPicker(new Date(2024, 2, 15, 12, 0, 0));
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { kMainTextColor, kWhiteColor, poppins } from '../../constants/theme';
+import { kMainTextColor, poppins } from '../../constants/theme';
 
 /** The restaurant's name on one line; an order without one shows an empty line. */
 export function RestaurantName({ name }: { name: string | null }) {
@@ -10,20 +10,6 @@ export function RestaurantName({ name }: { name: string | null }) {
     </Text>
   );
 }
-
-export const cardStyle = StyleSheet.create({
-  card: {
-    marginHorizontal: 10,
-    marginTop: 12,
-    backgroundColor: kWhiteColor,
-    borderRadius: 12,
-    elevation: 4,
-    shadowColor: kMainTextColor,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-});
 
 const styles = StyleSheet.create({
   name: {

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readAppEnv } from './env';
+
+describe('readAppEnv', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-env-'));
+  });
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  test('reads a file written with export, references, quotes and comments as the app does', () => {
+    const file = path.join(folder, '.env.production');
+    fs.writeFileSync(
+      file,
+      [
+        '# a deployment of the sandbox on other ports',
+        'export HOST=127.0.0.1',
+        'export API_URL=http://${HOST}:9123/api/delivery/',
+        'export PUSHER_KEY=5A1D0B0C0FFEE042 # the channel key',
+        'PUSHER_PORT=6101',
+        'REDIS_PORT=6390',
+        'REDIS_TUNNEL_PORT="6391"',
+        "REDIS_PASSWORD='pa$$word'",
+        'REDIS_PASSWORD=ignored, the first definition wins',
+      ].join('\n'),
+    );
+    expect(readAppEnv(file)).toEqual({
+      apiPort: 9123,
+      pusherKey: '5A1D0B0C0FFEE042',
+      channelPort: 6101,
+      redisPort: 6390,
+      tunnelPort: 6391,
+      redisPassword: 'pa$$word',
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import { config, liveSettingsFromConfig } from './constants/config';
+import { createDeliveryApi } from './api/request';
+import type { AppServices } from './providers/storeContract';
+import { wakeChannelOnReturn } from './platform/channelWakeups';
+import { systemClock } from './platform/clock';
+import { systemConsole } from './platform/debugConsole';
+import { createDeviceLocation, createDevicePermissions } from './platform/deviceLocation';
+import { openDevicePreferences } from './platform/devicePreferences';
+import { createDeviceSocketOpener } from './platform/deviceSocket';
+import { onLifecycleChange } from './platform/lifecycle';
+import { onNetworkReturn } from './platform/networkReturns';
+import { loadLater } from './navigation/loadLater';
+import type { PusherChannels } from './platform/pusher';
+import type { PusherJsChannels } from './platform/pusherChannels';
+import type { RingtonePlayer } from './platform/ringtone';
+
+let channel: PusherJsChannels | null = null;
+const connectionWatchers = new Set<() => void>();
+
+/**
+ * pusher-js comes with the later chunk, the first time the channel is used; from then on the
+ * network's and the app's returns wake it.
+ */
+async function laterChannel(): Promise<PusherJsChannels> {
+  const later = await loadLater();
+  if (!channel) {
+    channel = later.sharedPusherChannels();
+    wakeChannelOnReturn(channel, { onLifecycleChange, onNetworkReturn });
+    channel.watchConnection(() => connectionWatchers.forEach((watcher) => watcher()));
+  }
+  return channel;
+}
+
+const laterPusherChannels: PusherChannels = {
+  init: async (options) => (await laterChannel()).init(options),
+  subscribe: async (channelName) => (await laterChannel()).subscribe(channelName),
+  connect: async () => (await laterChannel()).connect(),
+  isConnected: () => channel?.isConnected() ?? false,
+  watchConnection: (listener) => {
+    const watcher = () => listener();
+    connectionWatchers.add(watcher);
+    return () => connectionWatchers.delete(watcher);
+  },
+};
+// The audio player comes with the later chunk too.
+const laterRingtone: RingtonePlayer = {
+  play: async (settings) => (await loadLater()).deviceRingtone.play(settings),
+  stop: async () => (await loadLater()).deviceRingtone.stop(),
+};
+
+/** The device's own services, for the one store of the running app. */
+export function createAppServices(): AppServices {
+  return {
+    api: createDeliveryApi({ baseUrl: () => config.baseUrl }),
+    openPreferences: openDevicePreferences,
+    pusher: () => laterPusherChannels,
+    openRedisSocket: createDeviceSocketOpener({ tunnelPort: () => config.redisTunnelPort }),
+    location: createDeviceLocation(systemConsole),
+    permissions: createDevicePermissions(),
+    ringtone: laterRingtone,
+    console: systemConsole,
+    clock: systemClock,
+    settings: liveSettingsFromConfig(),
+  };
+}

@@ -1,0 +1,16 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+function isUp(state: NetInfoState): boolean {
+  return state.isConnected !== false && state.type !== 'none';
+}
+
+/** Calls the listener each time the device has a network again after having none. */
+export function onNetworkReturn(listener: () => void): () => void {
+  // The first report is the state at subscription, not a return.
+  let wasUp: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const up = isUp(state);
+    if (up && wasUp === false) listener();
+    wasUp = up;
+  });
+}

@@ -1,0 +1,52 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { kDarkBlueColor, kWhiteColor, poppins } from '../../constants/theme';
+import type { PusherChannels } from '../../platform/pusher';
+
+export const kChannelNoticeText = 'Sem ligação ao servidor. A tentar novamente…';
+
+function useChannelConnected(channel: PusherChannels): boolean {
+  const watch = useCallback((onChange: () => void) => channel.watchConnection(onChange), [channel]);
+  return useSyncExternalStore(watch, () => channel.isConnected());
+}
+
+interface Props {
+  online: boolean;
+  channel: PusherChannels;
+}
+
+/**
+ * A slim line over the top of the content while the courier is online and offers cannot
+ * reach them; it takes no room of its own, so nothing moves when it comes and goes, and taps
+ * pass through it.
+ */
+export function ChannelNotice({ online, channel }: Props) {
+  const connected = useChannelConnected(channel);
+  if (!online || connected) return null;
+  return (
+    <View
+      style={styles.notice}
+      pointerEvents="none"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{kChannelNoticeText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    backgroundColor: kDarkBlueColor,
+    opacity: 0.88,
+  },
+  text: { ...poppins(500), fontSize: 12, color: kWhiteColor, textAlign: 'center' },
+});
