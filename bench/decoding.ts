@@ -45,6 +45,7 @@ export function decodingRows(): Row[] {
       peerValue: parse,
       ours: decode,
       unit: 'µs',
+      goal: 3,
     },
     {
       measure: 'Decode it and read every order (Order.fromJson)',

@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
 import { startRedisServer, type RunningRedis } from '../sandbox/redisServer';
-import { openNodeSocket } from '../src/platform/nodeSocket';
-import type { OpenByteSocket } from '../src/platform/socket';
+import { openNodeSocket } from '../src/platform/socket/nodeSocket';
+import type { OpenByteSocket } from '../src/platform/socket/types';
 import { authenticatedSet } from '../src/redis/authenticatedSet';
 import { encodeCommand } from '../src/redis/resp';
 import { openClients, trackSockets } from '../test/redisProbe';
@@ -126,6 +126,7 @@ export async function locationRows(): Promise<Row[]> {
         peerValue: median(bare),
         ours: median(ours),
         unit: 'µs',
+        goal: 1.1,
       },
       {
         measure: 'Publish one position, beside redis-benchmark (for information)',

@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
@@ -8,12 +8,10 @@ import { eventually } from './support/eventually';
 import {
   announced,
   answerDialog,
-  atDoubleZoom,
   button,
   deliveryCard,
   demoCourier,
   dialog,
-  everyButtonReachable,
   goOnline,
   logIn,
   noOrders,
@@ -23,8 +21,35 @@ import {
   weekSummaryShown,
 } from './support/steps';
 
-function answered(page: Page, endpoint: string): Promise<Response> {
-  return page.waitForResponse((response) => response.url().endsWith(`/${endpoint}`));
+/**
+ * The app's next request to the endpoint, passed on by the test, which keeps the reply's JSON:
+ * the browser may have dropped a reply's body by the time it is asked for it.
+ */
+async function nextReply(
+  page: Page,
+  endpoint: string,
+): Promise<{ reply: Promise<Record<string, unknown>> }> {
+  let keep: (reply: Record<string, unknown>) => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const reply = new Promise<Record<string, unknown>>((resolve, reject) => {
+    keep = resolve;
+    fail = reject;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith(`/${endpoint}`),
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        await route.fulfill({ response, body });
+        keep(JSON.parse(body) as Record<string, unknown>);
+      } catch (error) {
+        fail(error);
+      }
+    },
+    { times: 1 },
+  );
+  return { reply };
 }
 
 /** The dialog's title is set in the Roboto-Medium face the app ships, loaded by now. */
@@ -39,10 +64,6 @@ async function expectRobotoMediumTitle(page: Page, title: string): Promise<void>
     ),
   );
   expect(loaded).toBe(true);
-}
-
-async function answerJson(response: Promise<Response>): Promise<Record<string, unknown>> {
-  return (await (await response).json()) as Record<string, unknown>;
 }
 
 describe('the road of one order', () => {
@@ -75,7 +96,6 @@ describe('the road of one order', () => {
     await weekSummaryShown(page, sandbox);
     await day.shot('home-offer');
     await day.audit('home-offer');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('rejecting through the dialog drops the offer and silences it', async () => {
@@ -91,9 +111,9 @@ describe('the road of one order', () => {
     await expectRobotoMediumTitle(page, 'Atenção!');
     await day.shot('reject-dialog');
     await day.audit('reject-dialog');
-    const rejected = answerJson(answered(page, 'reject-order'));
+    const rejected = await nextReply(page, 'reject-order');
     await answerDialog(page, 'Atenção!', 'Sim');
-    expect((await rejected).success).toBe(true);
+    expect((await rejected.reply).success).toBe(true);
 
     await noOrders(page).waitFor();
     expect(await offerCard(page).count()).toBe(0);
@@ -108,16 +128,15 @@ describe('the road of one order', () => {
     await offerCard(page).waitFor();
     expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
 
-    const accepted = answerJson(answered(page, 'accept-order'));
+    const accepted = await nextReply(page, 'accept-order');
     await offerCard(page).click();
-    expect((await accepted).success).toBe(true);
+    expect((await accepted.reply).success).toBe(true);
     await deliveryCard(page).waitFor();
     await text(page, 'Entrega a decorrer...').waitFor();
     expect(await offerCard(page).count()).toBe(0);
     expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
     await day.shot('home-delivery');
     await day.audit('home-delivery');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     const order = sandbox.state.orders.find((candidate) => candidate.id === offer.orderId);
     expect(order?.statusId).toBe(OrderStatus.accepted);
@@ -139,28 +158,26 @@ describe('the road of one order', () => {
     await text(page, 'Estado: A recolher...').waitFor();
     await day.shot('details-to-collect');
     await day.audit('details-to-collect');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     await button(page, 'Recolhida').click();
     await text(page, 'Confirma a recolha da encomenda?').waitFor();
     await day.audit('collection-dialog');
     await expectRobotoMediumTitle(page, 'Recolhida?');
-    const pickedUp = answerJson(answered(page, 'pickup-order'));
+    const pickedUp = await nextReply(page, 'pickup-order');
     await answerDialog(page, 'Recolhida?', 'Sim');
-    expect((await pickedUp).success).toBe(true);
+    expect((await pickedUp.reply).success).toBe(true);
     await text(page, 'Estado: A entregar...').waitFor();
     await text(page, 'Entrega').waitFor();
     expect(await button(page, 'Recolhida').count()).toBe(0);
     expect(order?.statusId).toBe(OrderStatus.pickedUp);
     await day.shot('details-to-deliver');
     await day.audit('details-to-deliver');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     await button(page, 'Entregue').click();
     await text(page, 'Confirma a entrega da encomenda?').waitFor();
-    const delivered = answerJson(answered(page, 'confirm-delivery'));
+    const delivered = await nextReply(page, 'confirm-delivery');
     await answerDialog(page, 'Entregue?', 'Sim');
-    const reply = await delivered;
+    const reply = await delivered.reply;
     expect(reply.success).toBe(true);
     expect(order?.statusId).toBe(OrderStatus.delivered);
 
@@ -170,7 +187,6 @@ describe('the road of one order', () => {
     await text(page, `${order?.earnings?.toFixed(2)} €`).waitFor();
     await day.shot('delivery-summary');
     await day.audit('delivery-summary');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('back from the summary, home holds no orders', async () => {

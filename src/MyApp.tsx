@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
-import { loadAppFonts } from './platform/appFonts';
+import { loadAppFonts } from './platform/fonts';
 import { createAppServices } from './appServices';
 import { AppProvider } from './providers/AppProvider';
 import { PusherProvider } from './providers/PusherProvider';

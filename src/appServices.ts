@@ -1,18 +1,18 @@
 import { config, liveSettingsFromConfig } from './constants/config';
 import { createDeliveryApi } from './api/request';
 import type { AppServices } from './providers/storeContract';
-import { wakeChannelOnReturn } from './platform/channelWakeups';
+import { wakeChannelOnReturn } from './platform/pusher/channelWakeups';
 import { systemClock } from './platform/clock';
-import { systemConsole } from './platform/debugConsole';
-import { createDeviceLocation, createDevicePermissions } from './platform/deviceLocation';
-import { openDevicePreferences } from './platform/devicePreferences';
-import { createDeviceSocketOpener } from './platform/deviceSocket';
+import { systemConsole } from './platform/console';
+import { createDeviceLocation, createDevicePermissions } from './platform/location';
+import { openDevicePreferences } from './platform/preferences';
+import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
-import { onNetworkReturn } from './platform/networkReturns';
+import { onNetworkReturn } from './platform/network';
 import { loadLater } from './navigation/loadLater';
-import type { PusherChannels } from './platform/pusher';
-import type { PusherJsChannels } from './platform/pusherChannels';
-import type { RingtonePlayer } from './platform/ringtone';
+import type { PusherChannels } from './platform/pusher/types';
+import type { PusherJsChannels } from './platform/pusher';
+import type { RingtonePlayer } from './platform/ringtone/types';
 
 let channel: PusherJsChannels | null = null;
 const connectionWatchers = new Set<() => void>();

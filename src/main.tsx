@@ -5,8 +5,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { initConfiguration } from './constants/config';
 import { loadEnvironment } from './env/loadEnvironment';
 import { MyApp } from './MyApp';
-import { loadAppFonts } from './platform/appFonts';
-import { readAssetText } from './platform/assetText';
+import { loadAppFonts } from './platform/fonts';
+import { readAssetText } from './platform/assets';
 import { initialiseFirebase } from './platform/firebase';
 import { RootGate, runStartSequence } from './startSequence';
 

@@ -2,17 +2,17 @@ import { createDeliveryApi } from '../src/api/request';
 import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
 import { AppProvider } from '../src/providers/AppProvider';
 import type { Clock } from '../src/platform/clock';
-import type { DebugConsole } from '../src/platform/debugConsole';
+import type { DebugConsole } from '../src/platform/console';
 import type {
   LocationPermissionStatus,
   LocationService,
   PermissionService,
   Position,
-} from '../src/platform/location';
-import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences';
-import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher';
-import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone';
-import type { ByteSocket, OpenByteSocket } from '../src/platform/socket';
+} from '../src/platform/location/types';
+import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences/types';
+import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher/types';
+import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone/types';
+import type { ByteSocket, OpenByteSocket } from '../src/platform/socket/types';
 
 /** Keeps every printed line, so tests can assert the exact texts. */
 export class RecordingConsole implements DebugConsole {

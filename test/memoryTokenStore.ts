@@ -1,4 +1,4 @@
-import type { SecureTokenStore } from '../src/platform/secureTokenStore';
+import type { SecureTokenStore } from '../src/platform/secureToken/types';
 
 /** The device's secure storage, in memory. */
 export class MemoryTokenStore implements SecureTokenStore {

@@ -1,6 +1,6 @@
 import { RespError, redisCommands } from '../sandbox/resp';
 import type { RunningRedis } from '../sandbox/redisServer';
-import type { ByteSocket, OpenByteSocket } from '../src/platform/socket';
+import type { ByteSocket, OpenByteSocket } from '../src/platform/socket/types';
 import { authenticatedSet, type AuthenticatedSet } from '../src/redis/authenticatedSet';
 
 /** AUTH commands the probe itself sent since the counters were last reset. */

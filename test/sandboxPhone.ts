@@ -1,8 +1,8 @@
 import type { Sandbox } from '../sandbox';
 import type { DeliveryApi, Endpoint } from '../src/api/deliveryApi';
 import { createDeliveryApi } from '../src/api/request';
-import type { PusherEvent } from '../src/platform/pusher';
-import { PusherJsChannels } from '../src/platform/pusherChannels';
+import type { PusherEvent } from '../src/platform/pusher/types';
+import { PusherJsChannels } from '../src/platform/pusher';
 import { PusherProvider } from '../src/providers/PusherProvider';
 import { createTestStore } from './fakes';
 import { waitUntil } from './waiting';

@@ -28,7 +28,7 @@ export interface CourierDay {
   shot(name: string, page?: Page): Promise<string>;
   /** Fails on a serious accessibility fault of what the page shows now (see support/axe). */
   audit(screen: string): Promise<void>;
-  /** Uncaught errors of the app's page. */
+  /** Uncaught errors of the app's page, and what its Content-Security-Policy refused. */
   pageErrors: string[];
   close(): Promise<void>;
 }
@@ -91,7 +91,11 @@ export async function startCourierDay(
 
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
-    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('console', (message) => {
+      consoleLines.push(`${message.type()}: ${message.text()}`);
+      // The app itself must need nothing its policy refuses.
+      if (message.text().includes('Content Security Policy')) pageErrors.push(message.text());
+    });
     page.on('pageerror', (error) => {
       pageErrors.push(error.message);
       consoleLines.push(`pageerror: ${error.message}`);

@@ -4,6 +4,11 @@ import path from 'node:path';
 
 import { projectRoot } from '../../sandbox/env';
 import { buildWeb } from '../../sandbox/webBuild';
+import {
+  contentSecurityPolicy,
+  webPeers,
+  withSecurityPolicy,
+} from '../../scripts/webSecurityPolicy';
 import { parseEnvironment } from '../../src/env/parseEnvironment';
 
 export interface WebExport {
@@ -108,8 +113,13 @@ export async function copyWebExport(
   try {
     await fs.cp(source.folder, folder, { recursive: true });
     const asset = await environmentAsset(folder);
+    const page = path.join(folder, 'index.html');
     const pointAt = async (ports: BackendPorts) => {
-      await fs.writeFile(asset, environmentForPorts(await fs.readFile(asset, 'utf8'), ports));
+      const environment = environmentForPorts(await fs.readFile(asset, 'utf8'), ports);
+      await fs.writeFile(asset, environment);
+      // The page's policy names the addresses it may connect to: these ones now.
+      const policy = contentSecurityPolicy(webPeers(environment));
+      await fs.writeFile(page, withSecurityPolicy(await fs.readFile(page, 'utf8'), policy));
     };
     return { folder, remove, pointAt };
   } catch (error) {

@@ -1,4 +1,4 @@
-import { concatBytes } from '../platform/bytes';
+import { concatBytes } from '../platform/socket/bytes';
 
 /** Far above any real reply; past it a reply is refused before it can fill the memory. */
 export const REPLY_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;

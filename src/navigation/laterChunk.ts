@@ -6,8 +6,8 @@
 export { default as LogoQuvia } from '../../assets/images/logo_quvia.svg';
 export { DrawerPage } from '../components/DrawerPage';
 export { launchUrl } from '../platform/browser';
-export { sharedPusherChannels } from '../platform/pusherChannels';
-export { deviceRingtone } from '../platform/ringtonePlayer';
+export { sharedPusherChannels } from '../platform/pusher';
+export { deviceRingtone } from '../platform/ringtone';
 export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
 export { HomePage } from '../views/HomePage';
 export { LoginView } from '../views/auth/LoginView';

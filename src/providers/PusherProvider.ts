@@ -1,4 +1,4 @@
-import type { DebugConsole } from '../platform/debugConsole';
+import type { DebugConsole } from '../platform/console';
 import { Observable } from './observable';
 
 /** The second app-wide object: holds no data and never notifies. */

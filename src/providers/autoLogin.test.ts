@@ -3,7 +3,7 @@ import { settle } from '../../test/waiting';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
-import type { PreferenceValue } from '../platform/preferences';
+import type { PreferenceValue } from '../platform/preferences/types';
 import { OFFER_RINGTONE } from './offerRingtone';
 
 const PROFILE =

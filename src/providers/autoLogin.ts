@@ -6,7 +6,7 @@ import {
   TOKEN_KEY,
   USER_DATA_KEY,
   type PreferenceStore,
-} from '../platform/preferences';
+} from '../platform/preferences/types';
 import { describeError, printFailure } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';

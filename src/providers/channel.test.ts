@@ -4,7 +4,7 @@ import { withSandbox } from '../../test/fixture';
 import { withReplyServer } from '../../test/replyServer';
 import { waitUntil } from '../../test/waiting';
 import { User } from '../models/User';
-import { PusherJsChannels } from '../platform/pusherChannels';
+import { PusherJsChannels } from '../platform/pusher';
 import { PusherProvider } from './PusherProvider';
 
 const courier = (deliveryGuyId: number | null) =>

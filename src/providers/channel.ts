@@ -1,4 +1,4 @@
-import type { PusherInitOptions } from '../platform/pusher';
+import type { PusherInitOptions } from '../platform/pusher/types';
 import { describeError, printFailure } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';

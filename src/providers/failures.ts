@@ -1,4 +1,4 @@
-import type { DebugConsole } from '../platform/debugConsole';
+import type { DebugConsole } from '../platform/console';
 
 /** The one line that describes a failure: its type and message, as `String(error)` gives them. */
 export function describeError(error: unknown): string {

@@ -1,5 +1,5 @@
 import { createTestStore } from '../../test/fakes';
-import type { LocationPermissionStatus } from '../platform/location';
+import type { LocationPermissionStatus } from '../platform/location/types';
 import { enableBackgroundMode, getPermissions } from './locationPermissions';
 
 describe('checking the location permission', () => {

@@ -1,4 +1,4 @@
-import type { DebugConsole } from '../platform/debugConsole';
+import type { DebugConsole } from '../platform/console';
 import { describeError } from './failures';
 
 export type Listener = () => void;

@@ -1,4 +1,4 @@
-import type { RingtoneSettings } from '../platform/ringtone';
+import type { RingtoneSettings } from '../platform/ringtone/types';
 import { printFailure } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';

@@ -11,7 +11,7 @@ import {
 } from '../../test/redisProbe';
 import { withReplyServer } from '../../test/replyServer';
 import { User } from '../models/User';
-import { openNodeSocket } from '../platform/nodeSocket';
+import { openNodeSocket } from '../platform/socket/nodeSocket';
 import { positionValue } from './positionPublishing';
 
 const PASSWORD = 'Lw9fQ2+ZpT/7Yd3kVb1sXc8Nm4Rh6Gj0Ae5Uo2Iy9Tr3Ew7Qa1Sd6Fg8Hj4Kl2Zx5Cv7Bn9Mq1Wp3Ty0';

@@ -1,5 +1,5 @@
 import { shortestDecimal } from '../format/numbers';
-import type { Position } from '../platform/location';
+import type { Position } from '../platform/location/types';
 import { describeError } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';

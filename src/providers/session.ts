@@ -6,7 +6,7 @@ import {
   TOKEN_KEY,
   USER_DATA_KEY,
   type PreferenceStore,
-} from '../platform/preferences';
+} from '../platform/preferences/types';
 import { describeError, printFailure, stackTraceOf } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';

@@ -5,7 +5,7 @@ import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
-import { STATUS_KEY } from '../platform/preferences';
+import { STATUS_KEY } from '../platform/preferences/types';
 
 /** Whether a reply's "status" is the number given (1.0 counts as 1; the text "1" does not). */
 export function isStatusNumber(status: JsonValue | undefined, number: number): boolean {

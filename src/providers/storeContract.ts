@@ -5,12 +5,12 @@ import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
 import type { Clock } from '../platform/clock';
-import type { DebugConsole } from '../platform/debugConsole';
-import type { LocationService, PermissionService } from '../platform/location';
-import type { OpenPreferences } from '../platform/preferences';
-import type { PusherChannels } from '../platform/pusher';
-import type { RingtonePlayer } from '../platform/ringtone';
-import type { OpenByteSocket } from '../platform/socket';
+import type { DebugConsole } from '../platform/console';
+import type { LocationService, PermissionService } from '../platform/location/types';
+import type { OpenPreferences } from '../platform/preferences/types';
+import type { PusherChannels } from '../platform/pusher/types';
+import type { RingtonePlayer } from '../platform/ringtone/types';
+import type { OpenByteSocket } from '../platform/socket/types';
 import type { Listener } from './observable';
 
 /** Where the live channels go; read when an operation needs them, not at start. */

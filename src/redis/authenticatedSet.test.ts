@@ -10,8 +10,8 @@ import {
 } from '../../test/redisProbe';
 import { eventually } from '../../test/waiting';
 import { withRedis } from '../../test/fixture';
-import { openNodeSocket } from '../platform/nodeSocket';
-import type { ByteSocket } from '../platform/socket';
+import { openNodeSocket } from '../platform/socket/nodeSocket';
+import type { ByteSocket } from '../platform/socket/types';
 import {
   RedisAuthError,
   RedisConnectionError,

@@ -1,4 +1,4 @@
-import type { ByteSocket, OpenByteSocket } from '../platform/socket';
+import type { ByteSocket, OpenByteSocket } from '../platform/socket/types';
 import { encodeCommand, RespReplyParser, type RespReply } from './resp';
 
 /** Applies to the whole write: connect, AUTH's reply and SET's reply together. */

@@ -1,4 +1,4 @@
-import { concatBytes } from '../platform/bytes';
+import { concatBytes } from '../platform/socket/bytes';
 
 /** One reply of a Redis server, in the RESP2 forms. */
 export type RespReply =

@@ -73,9 +73,11 @@ export function HomePage() {
     }, [store]),
   );
 
-  const _changeUserStatus = () => {
+  // Stable, so that the memoised bar is not drawn again by a refresh of the orders.
+  const _changeUserStatus = useCallback(() => {
     pressStatusButton(store, pusherProvider).catch(report(store));
-  };
+  }, [store, pusherProvider]);
+  const openMenu = useCallback(() => navigation.push('DrawerPage'), [navigation]);
 
   const _acceptOrder = async () => {
     const result = await store.acceptOrder();
@@ -126,7 +128,7 @@ export function HomePage() {
         <HomeAppBar
           online={store.userIsOnline}
           imageUrl={store.user?.imageUrl ?? ''}
-          onMenu={() => navigation.push('DrawerPage')}
+          onMenu={openMenu}
           onSwitchStatus={_changeUserStatus}
         />
         <View role="main" style={styles.orders}>

@@ -5,12 +5,9 @@ import { settle, waitUntil } from '../waiting';
 import { createTestStore } from '../fakes';
 import { withSandbox } from '../fixture';
 import { MemoryTokenStore } from '../memoryTokenStore';
-import {
-  createDevicePreferences,
-  PREFERENCE_KEY_PREFIX,
-} from '../../src/platform/devicePreferences';
-import type { PusherEvent } from '../../src/platform/pusher';
-import { PusherJsChannels } from '../../src/platform/pusherChannels';
+import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../../src/platform/preferences';
+import type { PusherEvent } from '../../src/platform/pusher/types';
+import { PusherJsChannels } from '../../src/platform/pusher';
 import { PusherProvider } from '../../src/providers/PusherProvider';
 import { pressStatusButton } from '../../src/providers/statusButton';
 

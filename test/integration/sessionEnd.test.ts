@@ -1,7 +1,7 @@
 import { answerByEndpoint } from '../endpointReplies';
 import { createTestStore } from '../fakes';
 import { withReplyServer } from '../replyServer';
-import type { PreferenceValue } from '../../src/platform/preferences';
+import type { PreferenceValue } from '../../src/platform/preferences/types';
 
 const PROFILE =
   '{"id":5,"name":"Estafeta Demo","email":"estafeta@quvia.pt","imageUrl":null,"phoneNumber":null,"deliveryGuyId":42}';

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kDarkBlueColor, kWhiteColor, poppins } from '../../constants/theme';
-import type { PusherChannels } from '../../platform/pusher';
+import type { PusherChannels } from '../../platform/pusher/types';
 
 export const kChannelNoticeText = 'Sem ligação ao servidor. A tentar novamente…';
 

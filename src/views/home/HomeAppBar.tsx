@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +22,12 @@ interface Props {
 }
 
 /** The home screen's bar: photo menu button, status dot and label, status button. */
-export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) {
+export const HomeAppBar = memo(function HomeAppBar({
+  online,
+  imageUrl,
+  onMenu,
+  onSwitchStatus,
+}: Props) {
   const statusColor = online ? kOnlineColor : kOfflineColor;
   const buttonColor = online ? kOfflineColor : kOnlineColor;
   const buttonLabel = online ? 'Desligar' : 'Ligar';
@@ -64,7 +70,7 @@ export function HomeAppBar({ online, imageUrl, onMenu, onSwitchStatus }: Props) 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Heights are minimums: large text makes the bar and the status button taller.

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -18,7 +19,7 @@ interface Props {
 }
 
 /** The week's orders and earnings, and a warning when some orders have no earnings. */
-export function WeekSummary({ weeklyResume, errorOrders }: Props) {
+export const WeekSummary = memo(function WeekSummary({ weeklyResume, errorOrders }: Props) {
   const { height } = useWindowDimensions();
   const orderCount = weeklyResume?.orderCount;
   const orders = orderCount == null ? kNoFigure : String(orderCount);
@@ -43,7 +44,7 @@ export function WeekSummary({ weeklyResume, errorOrders }: Props) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

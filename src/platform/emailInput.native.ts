@@ -1,7 +1,0 @@
-import type { EmailInputProps } from './emailInput';
-
-/** The e-mail keyboard and the saved addresses; phones keep the text as typed. */
-export const emailInputProps: EmailInputProps = {
-  keyboardType: 'email-address',
-  autoComplete: 'email',
-};

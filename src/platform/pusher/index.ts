@@ -1,0 +1,256 @@
+import * as P from 'pusher-js';
+import type { Options } from 'pusher-js';
+
+import type { PusherChannels, PusherInitOptions } from './types';
+
+type PusherClient = P.default;
+type PusherClass = typeof P.default;
+
+// Under Metro the React Native build exports `{ Pusher }`; elsewhere the class is the default.
+const Pusher: PusherClass = (P as unknown as { Pusher?: PusherClass }).Pusher ?? P.default;
+
+interface StateChange {
+  current: string;
+  previous: string;
+}
+
+/** A frame as the connection hands it over. */
+interface Frame {
+  event: string;
+  channel?: string;
+  data?: unknown;
+  user_id?: string;
+}
+
+/** What pusher-js emits as a connection error. */
+interface ClientError {
+  type?: string;
+  error?: { message?: string; data?: { code?: unknown; message?: string } };
+  data?: { code?: unknown; message?: string };
+}
+
+function codeOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A connection error of the channel client, with what the client reported kept as `detail`. */
+export class ChannelClientError extends Error {
+  override name = 'ChannelClientError';
+  constructor(
+    message: string,
+    readonly detail: unknown,
+  ) {
+    super(message);
+  }
+}
+
+function errorParts(error: ClientError): { message: string; code: number | null } {
+  const detail = error.data ?? error.error?.data;
+  const message = detail?.message ?? error.error?.message ?? error.type ?? 'connection error';
+  return { message, code: codeOf(detail?.code) };
+}
+
+/** How soon a silent connection is noticed: a ping after this much quiet, then a pong limit. */
+export interface ChannelTimeLimits {
+  activityTimeoutMs: number;
+  pongTimeoutMs: number;
+}
+
+// At most 28 s from the last frame to a new connection; the client never waits longer than the
+// server's own activity timeout, since pusher-js takes the smaller of the two.
+export const kChannelTimeLimits: ChannelTimeLimits = {
+  activityTimeoutMs: 20_000,
+  pongTimeoutMs: 8_000,
+};
+
+function clientOptions(options: PusherInitOptions, limits: ChannelTimeLimits): Options {
+  const settings: Options = {
+    cluster: options.cluster,
+    activityTimeout: limits.activityTimeoutMs,
+    pongTimeout: limits.pongTimeoutMs,
+  };
+  if (options.host !== undefined) {
+    settings.wsHost = options.host;
+    // The "ws" transport already speaks TLS when asked to; "wss" is only a TLS retry of a plain
+    // connection, which a self-hosted server's one port never answers.
+    settings.enabledTransports = ['ws'];
+  }
+  if (options.port !== undefined) {
+    settings.wsPort = options.port;
+    settings.wssPort = options.port;
+  }
+  if (options.useTls !== undefined) settings.forceTLS = options.useTls;
+  return settings;
+}
+
+/**
+ * pusher-js behind the app's channel interface: one client at a time. A new `init`
+ * replaces (and disconnects) the previous client, so no second connection lives on.
+ */
+export class PusherJsChannels implements PusherChannels {
+  private client: PusherClient | null = null;
+  private connectAsked = false;
+  private connected = false;
+  private readonly watchers = new Set<() => void>();
+  private probe: { cancel(): void } | null = null;
+
+  constructor(private readonly limits: ChannelTimeLimits = kChannelTimeLimits) {}
+
+  async init(options: PusherInitOptions): Promise<void> {
+    this.disconnect();
+    const client = construct(options, this.limits);
+    // A replaced client may still report while it winds down; only the current one speaks.
+    const current = () => this.client === client;
+    client.connection.bind('state_change', ({ current: state, previous }: StateChange) => {
+      if (!current()) return;
+      this.setConnected(state === 'connected');
+      options.onConnectionStateChange(state.toUpperCase(), previous.toUpperCase());
+    });
+    client.connection.bind('error', (error: ClientError) => {
+      if (!current()) return;
+      const { message, code } = errorParts(error);
+      options.onError(
+        message,
+        code,
+        new ChannelClientError(`${error.type ?? 'error'}: ${message}`, error),
+      );
+    });
+    client.connection.bind('message', (frame: Frame) => {
+      if (!current() || frame.channel === undefined || !client.channel(frame.channel)) return;
+      options.onEvent({
+        channelName: frame.channel,
+        eventName: frame.event,
+        data: frame.data ?? null,
+        userId: frame.user_id ?? null,
+      });
+    });
+    this.client = client;
+  }
+
+  async subscribe(channelName: string): Promise<void> {
+    this.initialised().subscribe(channelName);
+  }
+
+  async connect(): Promise<void> {
+    this.initialised().connect();
+    this.connectAsked = true;
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  watchConnection(listener: () => void): () => void {
+    const watcher = () => listener();
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * A new connection now, without the library's back-off: for when the network comes back,
+   * since a connection made over the network that went away is dead even if it looks up.
+   * The channels are subscribed again, and their notices reach `onEvent` as usual.
+   */
+  reconnectNow(): void {
+    const client = this.client;
+    if (!client || !this.connectAsked) return;
+    this.cancelProbe();
+    client.disconnect();
+    client.connect();
+  }
+
+  /**
+   * For the app's return to the foreground: a connection that is down is made again at once;
+   * one that looks up must answer a ping within the pong limit, or it is made again.
+   */
+  checkNow(): void {
+    const client = this.client;
+    if (!client || !this.connectAsked) return;
+    if (!this.connected) {
+      this.reconnectNow();
+      return;
+    }
+    if (this.probe) return;
+    const heard = () => this.cancelProbe();
+    const timer = setTimeout(() => {
+      this.cancelProbe();
+      if (this.client === client) this.reconnectNow();
+    }, this.limits.pongTimeoutMs);
+    this.probe = {
+      cancel: () => {
+        clearTimeout(timer);
+        client.connection.unbind('message', heard);
+      },
+    };
+    client.connection.bind('message', heard);
+    client.send_event('pusher:ping', {});
+  }
+
+  /** Drops the client: its listeners, its subscriptions and its connection. */
+  disconnect(): void {
+    const client = this.client;
+    if (!client) return;
+    this.cancelProbe();
+    this.client = null;
+    this.connectAsked = false;
+    this.setConnected(false);
+    client.disconnect();
+    const { instances } = coreClass();
+    const index = instances.indexOf(client);
+    if (index >= 0) instances.splice(index, 1);
+  }
+
+  private cancelProbe(): void {
+    this.probe?.cancel();
+    this.probe = null;
+  }
+
+  private setConnected(connected: boolean): void {
+    if (this.connected === connected) return;
+    this.connected = connected;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  private initialised(): PusherClient {
+    if (!this.client) throw new Error('the channel client is not initialised');
+    return this.client;
+  }
+}
+
+interface CoreStatics {
+  isReady: boolean;
+  instances: PusherClient[];
+}
+
+/** The class that holds pusher-js's static state; a build may export a subclass of it. */
+function coreClass(): CoreStatics {
+  for (
+    let owner: unknown = Pusher;
+    typeof owner === 'function' && owner !== Function.prototype;
+    owner = Object.getPrototypeOf(owner)
+  ) {
+    if (Object.prototype.hasOwnProperty.call(owner, 'isReady'))
+      return owner as unknown as CoreStatics;
+  }
+  return Pusher as unknown as CoreStatics;
+}
+
+/** A client that waits for `connect`: pusher-js connects on construction once it is ready. */
+function construct(options: PusherInitOptions, limits: ChannelTimeLimits): PusherClient {
+  const core = coreClass();
+  const ready = core.isReady;
+  core.isReady = false;
+  try {
+    return new Pusher(options.apiKey, clientOptions(options, limits));
+  } finally {
+    core.isReady = ready;
+  }
+}
+
+let shared: PusherJsChannels | null = null;
+
+/** The app's one channel client. */
+export function sharedPusherChannels(): PusherJsChannels {
+  shared ??= new PusherJsChannels();
+  return shared;
+}

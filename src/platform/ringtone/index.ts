@@ -1,0 +1,14 @@
+import { createAudioPlayer } from 'expo-audio';
+
+import { createAudioRingtone, type RingtoneState } from './audioRingtone';
+
+/** Browser tests read whether the offer is ringing from `<html data-ringtone="…">`. */
+export function markRingtoneState(state: RingtoneState): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.ringtone = state;
+}
+
+/** Web: expo-audio (an HTML audio element) playing the bundled chime. */
+export const deviceRingtone = createAudioRingtone({
+  createAudio: () => createAudioPlayer(require('../../../assets/sounds/ringtone.wav')),
+  onStateChange: markRingtoneState,
+});
