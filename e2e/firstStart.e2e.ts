@@ -2,8 +2,10 @@ import { postDelivery } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import {
   announced,
+  atDoubleZoom,
   button,
   demoCourier,
+  everyButtonReachable,
   fillLogin,
   noOrders,
   openApp,
@@ -31,6 +33,7 @@ describe('first start', () => {
     await page.getByRole('link', { name: 'Clica aqui', exact: true }).waitFor();
     await day.shot('initial-screen');
     await day.audit('initial');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('empty fields show both messages and send nothing', async () => {
@@ -41,6 +44,7 @@ describe('first start', () => {
     await text(page, 'Por favor introduz a password').waitFor();
     await day.shot('login-empty');
     await day.audit('login');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
     expect(loginRequests).toEqual([]);
   });
 
@@ -95,6 +99,7 @@ describe('first start', () => {
     await weekSummaryShown(page, day.sandbox);
     await day.shot('home-offline');
     await day.audit('home-offline');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
     expect(loginRequests).toHaveLength(2);
   });
 

@@ -2,19 +2,18 @@ import type { Page } from 'playwright-core';
 
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
-import { answerTo, offerThroughConsole } from './support/deliveryApi';
+import { offerThroughConsole } from './support/deliveryApi';
 import { startCourierDay, type CourierDay } from './support/courierDay';
 import { eventually } from './support/eventually';
 import {
   announced,
   answerDialog,
-  atDoubleZoom,
   button,
   deliveryCard,
   demoCourier,
   dialog,
-  everyButtonReachable,
   goOnline,
+  nextReply,
   logIn,
   noOrders,
   offerCard,
@@ -67,7 +66,6 @@ describe('the road of one order', () => {
     await weekSummaryShown(page, sandbox);
     await day.shot('home-offer');
     await day.audit('home-offer');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('rejecting through the dialog drops the offer and silences it', async () => {
@@ -83,9 +81,9 @@ describe('the road of one order', () => {
     await expectRobotoMediumTitle(page, 'Atenção!');
     await day.shot('reject-dialog');
     await day.audit('reject-dialog');
-    const rejected = answerTo(page, 'reject-order');
+    const rejected = await nextReply(page, 'reject-order');
     await answerDialog(page, 'Atenção!', 'Sim');
-    expect((await rejected).success).toBe(true);
+    expect((await rejected.reply).success).toBe(true);
 
     await noOrders(page).waitFor();
     expect(await offerCard(page).count()).toBe(0);
@@ -100,16 +98,15 @@ describe('the road of one order', () => {
     await offerCard(page).waitFor();
     expect(isRinging(await eventually(ringtone, isRinging))).toBe(true);
 
-    const accepted = answerTo(page, 'accept-order');
+    const accepted = await nextReply(page, 'accept-order');
     await offerCard(page).click();
-    expect((await accepted).success).toBe(true);
+    expect((await accepted.reply).success).toBe(true);
     await deliveryCard(page).waitFor();
     await text(page, 'Entrega a decorrer...').waitFor();
     expect(await offerCard(page).count()).toBe(0);
     expect(isSilent(await eventually(ringtone, isSilent))).toBe(true);
     await day.shot('home-delivery');
     await day.audit('home-delivery');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     const order = sandbox.state.orders.find((candidate) => candidate.id === offer.orderId);
     expect(order?.statusId).toBe(OrderStatus.accepted);
@@ -131,28 +128,26 @@ describe('the road of one order', () => {
     await text(page, 'Estado: A recolher...').waitFor();
     await day.shot('details-to-collect');
     await day.audit('details-to-collect');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     await button(page, 'Recolhida').click();
     await text(page, 'Confirma a recolha da encomenda?').waitFor();
     await day.audit('collection-dialog');
     await expectRobotoMediumTitle(page, 'Recolhida?');
-    const pickedUp = answerTo(page, 'pickup-order');
+    const pickedUp = await nextReply(page, 'pickup-order');
     await answerDialog(page, 'Recolhida?', 'Sim');
-    expect((await pickedUp).success).toBe(true);
+    expect((await pickedUp.reply).success).toBe(true);
     await text(page, 'Estado: A entregar...').waitFor();
     await text(page, 'Entrega').waitFor();
     expect(await button(page, 'Recolhida').count()).toBe(0);
     expect(order?.statusId).toBe(OrderStatus.pickedUp);
     await day.shot('details-to-deliver');
     await day.audit('details-to-deliver');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
 
     await button(page, 'Entregue').click();
     await text(page, 'Confirma a entrega da encomenda?').waitFor();
-    const delivered = answerTo(page, 'confirm-delivery');
+    const delivered = await nextReply(page, 'confirm-delivery');
     await answerDialog(page, 'Entregue?', 'Sim');
-    const reply = await delivered;
+    const reply = await delivered.reply;
     expect(reply.success).toBe(true);
     expect(order?.statusId).toBe(OrderStatus.delivered);
 
@@ -162,7 +157,6 @@ describe('the road of one order', () => {
     await text(page, `${order?.earnings?.toFixed(2)} €`).waitFor();
     await day.shot('delivery-summary');
     await day.audit('delivery-summary');
-    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('back from the summary, home holds no orders', async () => {

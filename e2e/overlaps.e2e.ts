@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, ringtoneState } from './support/audioProbe';
 import { startCourierDay, type CourierDay } from './support/courierDay';
-import { answerTo, offerThroughConsole } from './support/deliveryApi';
+import { offerThroughConsole } from './support/deliveryApi';
 import { eventually } from './support/eventually';
 import { storedPosition } from './support/redisKey';
 import {
@@ -15,6 +15,7 @@ import {
   fillLogin,
   goOnline,
   logIn,
+  nextReply,
   noOrders,
   offerCard,
   openApp,
@@ -64,7 +65,7 @@ describe('taps, replies and channel events that overlap', () => {
     await offerCard(page).waitFor();
 
     sandbox.holds.hold('accept-order');
-    const accepted = answerTo(page, 'accept-order');
+    const accepted = await nextReply(page, 'accept-order');
     await offerCard(page).click();
     await eventually(
       async () => sandbox.holds.waiting('accept-order'),
@@ -77,7 +78,7 @@ describe('taps, replies and channel events that overlap', () => {
     await day.shot('accept-held');
 
     sandbox.holds.release('accept-order');
-    expect((await accepted).success).toBe(true);
+    expect((await accepted.reply).success).toBe(true);
     await offerCard(page).waitFor();
     await deliveryCard(page).waitFor();
     expect(isRinging(await eventually(() => ringtoneState(page), isRinging))).toBe(true);

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { weeklyIncome } from '../sandbox/earnings';
 import { startCourierDay, type CourierDay } from './support/courierDay';
-import { button, demoCourier, logIn, openApp, text } from './support/steps';
+import {
+  atDoubleZoom,
+  button,
+  demoCourier,
+  everyButtonReachable,
+  logIn,
+  openApp,
+  text,
+} from './support/steps';
 
 type Week = ReturnType<typeof weeklyIncome>[number];
 
@@ -66,6 +74,7 @@ describe('wallet and terms', () => {
     await showsMonth(page, month(day, today.getFullYear(), today.getMonth() + 1));
     await day.shot('wallet-current-month');
     await day.audit('wallet');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('the picker shows an earlier month of the seed', async () => {
@@ -112,6 +121,7 @@ describe('wallet and terms', () => {
     await text(page, `Total: ${week.totalIncome.toFixed(2)}€`).waitFor();
     await day.shot('week-orders');
     await day.audit('week-orders');
+    await atDoubleZoom(page, () => everyButtonReachable(page));
   });
 
   test('the terms scroll down to their last section', async () => {

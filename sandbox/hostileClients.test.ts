@@ -1,12 +1,14 @@
 import net from 'node:net';
+import os from 'node:os';
 import WebSocket from 'ws';
 
 import { withFixture, withRedis, withSandbox } from '../test/fixture';
 import { openClients } from '../test/redisProbe';
 import { waitUntil } from '../test/waiting';
 import { startChannelServer } from './channelServer';
-import { isLoopbackHost } from './http';
+import { closeServer, isLoopbackHost, listen } from './http';
 import { startRedisTunnel } from './redisTunnel';
+import { createWebServer } from './webServer';
 
 const KEY = 'TESTKEY';
 const APP_ORIGIN = 'http://127.0.0.1:8081';
@@ -75,6 +77,19 @@ describe('the Host a request names', () => {
     expect(foreign).toBe('HTTP/1.1 421 Misdirected Request');
     const own = await statusLine(port(), request(path, `127.0.0.1:${port()}`));
     expect(own).toMatch(/^HTTP\/1.1 (101|200|404|405)/);
+  });
+
+  it('the web build server refuses a foreign name too', async () => {
+    const web = createWebServer(os.tmpdir());
+    const port = await listen(web, 0);
+    try {
+      expect(await statusLine(port, plainGet('/', 'attacker.example'))).toBe(
+        'HTTP/1.1 421 Misdirected Request',
+      );
+      expect(await statusLine(port, plainGet('/', `localhost:${port}`))).not.toMatch(/421/);
+    } finally {
+      await closeServer(web);
+    }
   });
 
   it("gives no courier's e-mail to a page that rebound its name to this machine", async () => {

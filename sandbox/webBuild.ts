@@ -4,6 +4,8 @@ import path from 'node:path';
 
 /** What the web export is made from. */
 const sources = [
+  'scripts/exportWeb.ts',
+  'scripts/webSecurityPolicy.ts',
   'src',
   'assets',
   'index.ts',
@@ -13,6 +15,7 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
 ];
 
 function newestChange(entry: string): number {

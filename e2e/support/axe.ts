@@ -64,7 +64,8 @@ export async function expectAccessible(page: Page, folder: string, screen: strin
     ),
   );
   const loaded = await page.evaluate(() => (window as AxeWindow).axe !== undefined);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
+  if (!loaded) await page.evaluate(axe.source);
   const results: AxeResults = await page.evaluate(() =>
     (window as AxeWindow).axe!.run(document, { resultTypes: ['violations'] }),
   );

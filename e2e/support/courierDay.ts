@@ -22,11 +22,13 @@ export interface CourierDay {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The folder of the export copy this day serves. */
+  webRoot: string;
   /** Saves a screenshot of the page as e2e-output/<flow>/<nn>-<name>.png; gives its path. */
   shot(name: string, page?: Page): Promise<string>;
   /** Fails on a serious accessibility fault of what the page shows now (see support/axe). */
   audit(screen: string): Promise<void>;
-  /** Uncaught errors of the app's page. */
+  /** Uncaught errors of the app's page, and what its Content-Security-Policy refused. */
   pageErrors: string[];
   close(): Promise<void>;
 }
@@ -89,7 +91,11 @@ export async function startCourierDay(
 
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
-    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('console', (message) => {
+      consoleLines.push(`${message.type()}: ${message.text()}`);
+      // The app itself must need nothing its policy refuses.
+      if (message.text().includes('Content Security Policy')) pageErrors.push(message.text());
+    });
     page.on('pageerror', (error) => {
       pageErrors.push(error.message);
       consoleLines.push(`pageerror: ${error.message}`);
@@ -108,7 +114,18 @@ export async function startCourierDay(
       return file;
     };
     const audit = (screen: string) => expectAccessible(page, folder, screen);
-    return { sandbox, redis, browser, context, page, shot, audit, pageErrors, close };
+    return {
+      sandbox,
+      redis,
+      browser,
+      context,
+      page,
+      webRoot: served.folder,
+      shot,
+      audit,
+      pageErrors,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

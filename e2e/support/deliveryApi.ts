@@ -1,5 +1,3 @@
-import type { Page, Route } from 'playwright-core';
-
 import type { Sandbox } from '../../sandbox/index';
 
 /** One Delivery API request from the test itself, as the app would send it. */
@@ -24,27 +22,4 @@ export async function offerThroughConsole(sandbox: Sandbox, deliveryGuyId: numbe
     body: JSON.stringify({ deliveryGuyId }),
   });
   return (await response.json()) as { success: boolean; orderId?: number };
-}
-
-/**
- * The JSON the sandbox answers to the page's next request to `endpoint`, read as it passes on to
- * the page: the app reads its replies as a stream, which Chromium does not keep for a later look.
- */
-export function answerTo(page: Page, endpoint: string): Promise<Record<string, unknown>> {
-  const pattern = `**/${endpoint}`;
-  return new Promise((resolve, reject) => {
-    const pass = async (route: Route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      try {
-        const response = await route.fetch();
-        const body = await response.text();
-        await route.fulfill({ response, body });
-        await page.unroute(pattern, pass);
-        resolve(JSON.parse(body) as Record<string, unknown>);
-      } catch (error) {
-        reject(error as Error);
-      }
-    };
-    page.route(pattern, pass).catch(reject);
-  });
 }

@@ -4,6 +4,11 @@ import path from 'node:path';
 
 import { projectRoot } from '../../sandbox/env';
 import { buildWeb } from '../../sandbox/webBuild';
+import {
+  contentSecurityPolicy,
+  webPeers,
+  withSecurityPolicy,
+} from '../../scripts/webSecurityPolicy';
 import { parseEnvironment } from '../../src/env/parseEnvironment';
 
 export interface WebExport {
@@ -86,11 +91,11 @@ export function environmentForPorts(text: string, ports: BackendPorts): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** The packaged environment file of an export: assets/.env.<hash>.production. */
+/** The packaged environment file of an export: assets/env.<hash>.production. */
 async function environmentAsset(folder: string): Promise<string> {
   const assets = path.join(folder, 'assets');
   const names = (await fs.readdir(assets)).filter(
-    (name) => name.startsWith('.env.') && name.endsWith('.production'),
+    (name) => name.startsWith('env.') && name.endsWith('.production'),
   );
   if (names.length !== 1) throw new Error(`${assets} holds ${names.length} environment files`);
   return path.join(assets, names[0]!);
@@ -108,8 +113,13 @@ export async function copyWebExport(
   try {
     await fs.cp(source.folder, folder, { recursive: true });
     const asset = await environmentAsset(folder);
+    const page = path.join(folder, 'index.html');
     const pointAt = async (ports: BackendPorts) => {
-      await fs.writeFile(asset, environmentForPorts(await fs.readFile(asset, 'utf8'), ports));
+      const environment = environmentForPorts(await fs.readFile(asset, 'utf8'), ports);
+      await fs.writeFile(asset, environment);
+      // The page's policy names the addresses it may connect to: these ones now.
+      const policy = contentSecurityPolicy(webPeers(environment));
+      await fs.writeFile(page, withSecurityPolicy(await fs.readFile(page, 'utf8'), policy));
     };
     return { folder, remove, pointAt };
   } catch (error) {

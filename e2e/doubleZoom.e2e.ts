@@ -1,0 +1,68 @@
+import { offerThroughConsole } from './support/deliveryApi';
+import { startCourierDay, type CourierDay } from './support/courierDay';
+import {
+  answerDialog,
+  atDoubleZoom,
+  button,
+  deliveryCard,
+  demoCourier,
+  everyButtonReachable,
+  goOnline,
+  logIn,
+  offerCard,
+  openApp,
+  text,
+} from './support/steps';
+
+// The road of one order, looked at through 200 % zoom at each of its screens.
+describe('at 200 % zoom', () => {
+  let day: CourierDay;
+  const reachable = () => atDoubleZoom(day.page, () => everyButtonReachable(day.page));
+
+  beforeAll(async () => {
+    day = await startCourierDay('double-zoom');
+    await openApp(day.page);
+    await logIn(day.page);
+    await goOnline(day.page);
+  });
+  afterAll(() => day?.close());
+
+  test('the offer card can be read and pressed', async () => {
+    const { page, sandbox } = day;
+    expect((await offerThroughConsole(sandbox, demoCourier.deliveryGuyId)).success).toBe(true);
+    await offerCard(page).waitFor();
+    await reachable();
+    await day.shot('home-offer');
+  });
+
+  test('so can the delivery card', async () => {
+    const { page } = day;
+    await offerCard(page).click();
+    await deliveryCard(page).waitFor();
+    await reachable();
+  });
+
+  test('so can the order details, before and after the collection', async () => {
+    const { page } = day;
+    await deliveryCard(page).click();
+    await text(page, 'Estado: A recolher...').waitFor();
+    await reachable();
+    await button(page, 'Recolhida').click();
+    await answerDialog(page, 'Recolhida?', 'Sim');
+    await text(page, 'Estado: A entregar...').waitFor();
+    await reachable();
+  });
+
+  test('so can the delivery summary', async () => {
+    const { page } = day;
+    await button(page, 'Entregue').click();
+    await answerDialog(page, 'Entregue?', 'Sim');
+    await text(page, 'Entregue com sucesso!').waitFor();
+    await reachable();
+    await day.shot('delivery-summary');
+  });
+
+  test('the page raised no uncaught error', () => {
+    expect(day.pageErrors).toEqual([]);
+  });
+});

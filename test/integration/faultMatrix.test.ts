@@ -1,0 +1,119 @@
+import { demoCourier } from '../../sandbox';
+import type { DeliveryApi, Endpoint } from '../../src/api/deliveryApi';
+import { createDeliveryApi } from '../../src/api/request';
+import { FAULTS, startFaultServer, type Fault } from '../faultServer';
+import { withFixture, withSandbox } from '../fixture';
+import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
+import { endpoints, operationOf } from '../storeOperations';
+import { settle } from '../waiting';
+import {
+  expectConsistent,
+  storeSnapshot as snapshot,
+  type StoreSnapshot,
+} from '../storeConsistency';
+
+// The client's time limit, made short so that "slow" and "trickling" cells end quickly.
+const TIME_LIMIT_MS = 250;
+// Every operation must have settled by then, whatever the fault.
+const SETTLED_WITHIN_MS = TIME_LIMIT_MS + 1500;
+
+const sandbox = withSandbox();
+const faults = withFixture(
+  () => startFaultServer(TIME_LIMIT_MS),
+  (server) => server.close(),
+);
+
+let faulty = false;
+/** The real API until `faulty`; then every request goes to the fault server. */
+const switchable = (real: DeliveryApi): DeliveryApi => {
+  const broken = createDeliveryApi({ baseUrl: () => faults.baseUrl, timeLimitMs: TIME_LIMIT_MS });
+  return {
+    get baseUrl() {
+      return (faulty ? broken : real).baseUrl;
+    },
+    address: (endpoint) => (faulty ? broken : real).address(endpoint),
+    request: (endpoint, members) => (faulty ? broken : real).request(endpoint, members),
+  };
+};
+
+const phones: SandboxPhone[] = [];
+afterEach(() => phones.splice(0).forEach((phone) => phone.disconnect()));
+
+/** A courier in the middle of a day: online, a delivery in progress, an offer, a week. */
+async function courierMidDay(): Promise<SandboxPhone> {
+  sandbox.reset();
+  faulty = false;
+  const phone = sandboxPhone(sandbox, { wrapApi: switchable, realChannel: false });
+  phones.push(phone);
+  const { store } = phone;
+  expect((await store.login(demoCourier.email, demoCourier.password))?.success).toBe(true);
+  await store.changeUserStatus();
+  await sandbox.offerOrder(demoCourier.deliveryGuyId);
+  await store.getAssignedOrders();
+  await store.acceptOrder();
+  await sandbox.offerOrder(demoCourier.deliveryGuyId);
+  await store.getAssignedOrders();
+  await store.getWeekResume();
+  await store.getWeekIncome(2024, 3);
+  await settle();
+  expect(store.userIsOnline).toBe(true);
+  expect(store.ringOrder).not.toBeNull();
+  expect(store.deliveryOrder).not.toBeNull();
+  expect(store.weeklyResume).not.toBeNull();
+  return phone;
+}
+
+/** Resolves with how the operation ended, or with "unsettled" past the bound. */
+async function settledWithin(work: Promise<unknown>, limitMs: number) {
+  let timer: NodeJS.Timeout | undefined;
+  const bound = new Promise<'unsettled'>((resolve) => {
+    timer = setTimeout(() => resolve('unsettled'), limitMs);
+  });
+  const outcome = await Promise.race([
+    work.then(
+      () => 'resolved' as const,
+      () => 'rejected' as const,
+    ),
+    bound,
+  ]);
+  clearTimeout(timer);
+  return outcome;
+}
+
+const cells = endpoints.flatMap((endpoint) => FAULTS.map((fault) => ({ endpoint, fault })));
+
+/** Faults that leave no reply to read: the store must hold what it held before. */
+const withoutReply: readonly Fault[] = FAULTS.filter((fault) => fault !== '500 with a JSON object');
+
+/** What the store holds after a request that got no reply, from what it held before. */
+const afterFailure: Partial<Record<Endpoint, (before: StoreSnapshot) => StoreSnapshot>> = {
+  // The refresh empties both orders before it asks.
+  'get-assigned-orders': (before) => ({ ...before, ringOrder: null, deliveryOrder: null }),
+};
+
+describe('every endpoint under every fault', () => {
+  it.each(cells)(
+    '$endpoint, $fault: settles, loading cleared, the store consistent',
+    async ({ endpoint, fault }) => {
+      const phone = await courierMidDay();
+      const { store } = phone;
+      const before = snapshot(store);
+      const token = store.token!;
+      const printedBefore = phone.console.lines.length;
+      faults.answerWith(fault);
+      faulty = true;
+
+      const outcome = await settledWithin(operationOf[endpoint](store), SETTLED_WITHIN_MS);
+      await settle();
+
+      expect(outcome).toBe('resolved');
+      expectConsistent(store);
+      if (withoutReply.includes(fault)) {
+        expect(snapshot(store)).toEqual(afterFailure[endpoint]?.(before) ?? before);
+        // The failure shows on the debug console.
+        expect(phone.console.lines.length).toBeGreaterThan(printedBefore);
+      }
+      expect(phone.console.lines.join('\n')).not.toContain(token);
+    },
+  );
+});
