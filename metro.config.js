@@ -4,10 +4,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
-// SVG files are imported as components, through react-native-svg-transformer.
 config.transformer = {
   ...transformer,
+  // SVG files are imported as components, through react-native-svg-transformer.
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  assetPlugins: [...(transformer.assetPlugins ?? []), require.resolve('./metro/dotlessAssetNames')],
 };
 config.resolver = {
   ...resolver,

@@ -38,7 +38,11 @@ declare global {
 function armOfferWatch(): void {
   window.__benchOfferAt = null;
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label^="Novo pedido"]')) return;
+    // The card is the button named by its texts, shown once the loading screen has gone.
+    const card = Array.from(document.querySelectorAll('[role="button"]')).find((element) =>
+      element.textContent?.includes('Clique para aceitar entrega'),
+    );
+    if (!card?.checkVisibility()) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const afterPaint = new MessageChannel();

@@ -15,6 +15,7 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
 ];
 
 function newestChange(entry: string): number {

@@ -1,14 +1,12 @@
 import { config, liveSettingsFromConfig } from './constants/config';
 import { createDeliveryApi } from './api/request';
 import type { AppServices } from './providers/storeContract';
-import { wakeChannelOnReturn } from './platform/pusher/channelWakeups';
 import { systemClock } from './platform/clock';
 import { systemConsole } from './platform/console';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
-import { onNetworkReturn } from './platform/network';
 import { loadLater } from './navigation/loadLater';
 import type { PusherChannels } from './platform/pusher/types';
 import type { PusherJsChannels } from './platform/pusher';
@@ -25,7 +23,10 @@ async function laterChannel(): Promise<PusherJsChannels> {
   const later = await loadLater();
   if (!channel) {
     channel = later.sharedPusherChannels();
-    wakeChannelOnReturn(channel, { onLifecycleChange, onNetworkReturn });
+    later.wakeChannelOnReturn(channel, {
+      onLifecycleChange,
+      onNetworkReturn: later.onNetworkReturn,
+    });
     channel.watchConnection(() => connectionWatchers.forEach((watcher) => watcher()));
   }
   return channel;

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { initConfiguration } from './constants/config';
@@ -7,6 +6,7 @@ import { loadEnvironment } from './env/loadEnvironment';
 import { MyApp } from './MyApp';
 import { loadAppFonts } from './platform/fonts';
 import { readAssetText } from './platform/assets';
+import { hideSplashScreen, holdSplashScreen } from './platform/splashScreen';
 import { initialiseFirebase } from './platform/firebase';
 import { RootGate, runStartSequence } from './startSequence';
 
@@ -20,7 +20,7 @@ function StartRoot() {
   const showRoot = useSyncExternalStore(rootGate.subscribe, rootGate.isOpen);
   useEffect(() => rootGate.reportMounted(), []);
   useEffect(() => {
-    if (showRoot) SplashScreen.hideAsync().catch(() => {});
+    if (showRoot) hideSplashScreen().catch(() => {});
   }, [showRoot]);
   return showRoot ? <MyApp /> : null;
 }
@@ -34,7 +34,7 @@ export function main(): void {
   // The fonts load beside the environment file; the app root waits for them.
   loadAppFonts().catch(() => {});
   // The toolkit needs its root component now, before anything is awaited.
-  SplashScreen.preventAutoHideAsync().catch(() => {});
+  holdSplashScreen().catch(() => {});
   registerRootComponent(StartRoot);
 
   runStartSequence(

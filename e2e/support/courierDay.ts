@@ -22,6 +22,8 @@ export interface CourierDay {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The folder of the export copy this day serves. */
+  webRoot: string;
   /** Saves a screenshot of the page as e2e-output/<flow>/<nn>-<name>.png; gives its path. */
   shot(name: string, page?: Page): Promise<string>;
   /** Fails on a serious accessibility fault of what the page shows now (see support/axe). */
@@ -112,7 +114,18 @@ export async function startCourierDay(
       return file;
     };
     const audit = (screen: string) => expectAccessible(page, folder, screen);
-    return { sandbox, redis, browser, context, page, shot, audit, pageErrors, close };
+    return {
+      sandbox,
+      redis,
+      browser,
+      context,
+      page,
+      webRoot: served.folder,
+      shot,
+      audit,
+      pageErrors,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

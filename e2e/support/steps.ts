@@ -142,3 +142,35 @@ export async function everyButtonReachable(page: Page): Promise<void> {
     expect({ name, spilled }).toEqual({ name, spilled: [] });
   }
 }
+
+/**
+ * The app's next request to the endpoint, passed on by the test, which keeps the reply's JSON:
+ * the browser may have dropped a reply's body by the time it is asked for it (seen while the
+ * ringtone plays).
+ */
+export async function nextReply(
+  page: Page,
+  endpoint: string,
+): Promise<{ reply: Promise<Record<string, unknown>> }> {
+  let keep: (reply: Record<string, unknown>) => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const reply = new Promise<Record<string, unknown>>((resolve, reject) => {
+    keep = resolve;
+    fail = reject;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith(`/${endpoint}`),
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        await route.fulfill({ response, body });
+        keep(JSON.parse(body) as Record<string, unknown>);
+      } catch (error) {
+        fail(error);
+      }
+    },
+    { times: 1 },
+  );
+  return { reply };
+}

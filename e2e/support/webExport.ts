@@ -91,11 +91,11 @@ export function environmentForPorts(text: string, ports: BackendPorts): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** The packaged environment file of an export: assets/.env.<hash>.production. */
+/** The packaged environment file of an export: assets/env.<hash>.production. */
 async function environmentAsset(folder: string): Promise<string> {
   const assets = path.join(folder, 'assets');
   const names = (await fs.readdir(assets)).filter(
-    (name) => name.startsWith('.env.') && name.endsWith('.production'),
+    (name) => name.startsWith('env.') && name.endsWith('.production'),
   );
   if (names.length !== 1) throw new Error(`${assets} holds ${names.length} environment files`);
   return path.join(assets, names[0]!);

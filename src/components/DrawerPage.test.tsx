@@ -12,6 +12,10 @@ jest.mock('../providers/locationPermissions', () => ({
   enableBackgroundMode: jest.fn(async () => {}),
   getPermissions: jest.fn(async () => {}),
 }));
+// The terms name the operator from the configuration, which the start sequence would load.
+jest.mock('../constants/config', () => ({
+  config: { operator: jest.requireActual('../constants/operator').OPERATOR_PLACEHOLDERS },
+}));
 
 const ana: UserFields = {
   id: 1,

@@ -16,6 +16,7 @@ import {
   FALLBACK_PASSWORD_RESET_URL,
   FALLBACK_REDIS_HOST,
 } from './deployment';
+import { OPERATOR_PLACEHOLDERS } from './operator';
 
 function configurationOf(text: string): Configuration {
   const configuration = new Configuration();
@@ -36,6 +37,7 @@ const valueNames = [
   'pusherTls',
   'redisPort',
   'redisTunnelPort',
+  'operator',
 ] as const;
 
 describe('Configuration', () => {
@@ -54,6 +56,7 @@ describe('Configuration', () => {
         'PUSHER_TLS=false',
         'REDIS_PORT=6390',
         'REDIS_TUNNEL_PORT=6391',
+        'OPERATOR_NAME=Entregas Já',
       ].join('\n'),
     );
     expect(Object.fromEntries(valueNames.map((name) => [name, configuration[name]]))).toEqual({
@@ -69,6 +72,7 @@ describe('Configuration', () => {
       pusherTls: false,
       redisPort: 6390,
       redisTunnelPort: 6391,
+      operator: { ...OPERATOR_PLACEHOLDERS, name: 'Entregas Já' },
     });
   });
 
@@ -87,6 +91,7 @@ describe('Configuration', () => {
       pusherTls: null,
       redisPort: DEFAULT_REDIS_PORT,
       redisTunnelPort: DEFAULT_REDIS_TUNNEL_PORT,
+      operator: OPERATOR_PLACEHOLDERS,
     });
   });
 
@@ -161,6 +166,33 @@ describe('Configuration', () => {
     expect(configuration.pusherTls).toBeNull();
     expect(configuration.redisPort).toBe(6379);
     expect(configuration.redisTunnelPort).toBe(6380);
+  });
+
+  it('names the operator from its keys, quoted values and all', () => {
+    const configuration = configurationOf(
+      [
+        'OPERATOR_NAME=Entregas Já',
+        'OPERATOR_LEGAL_NAME="Entregas Já, Unipessoal Lda."',
+        'OPERATOR_TAX_NUMBER=509999990',
+        "OPERATOR_ADDRESS='Rua do Ouro 10, 1100-063 Lisboa'",
+        'OPERATOR_WEBSITE=https://entregasja.pt',
+      ].join('\n'),
+    );
+    expect(configuration.operator).toEqual({
+      name: 'Entregas Já',
+      legalName: 'Entregas Já, Unipessoal Lda.',
+      taxNumber: '509999990',
+      address: 'Rua do Ouro 10, 1100-063 Lisboa',
+      webSite: 'https://entregasja.pt',
+    });
+  });
+
+  it('keeps the placeholder of each operator detail that is absent or blank', () => {
+    const configuration = configurationOf('OPERATOR_TAX_NUMBER=509999990\nOPERATOR_ADDRESS=  ');
+    expect(configuration.operator).toEqual({
+      ...OPERATOR_PLACEHOLDERS,
+      taxNumber: '509999990',
+    });
   });
 
   it.each(['TRUE', 'true', 'True'])('reads PUSHER_TLS=%s as true', (text) => {

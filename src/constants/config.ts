@@ -8,6 +8,7 @@ import {
   FALLBACK_PUSHER_CLUSTER,
   FALLBACK_REDIS_HOST,
 } from './deployment';
+import { operatorDetails, type OperatorDetails } from './operator';
 
 /** A configuration value was read before the environment file was loaded. */
 export class ConfigurationNotInitialisedError extends Error {
@@ -119,6 +120,11 @@ export class Configuration {
       'redisTunnelPort',
       (table) => optionalPort(table, 'REDIS_TUNNEL_PORT') ?? DEFAULT_REDIS_TUNNEL_PORT,
     );
+  }
+
+  /** The operating company named in the terms (`OPERATOR_*`), placeholders where unset. */
+  get operator(): OperatorDetails {
+    return this.once('operator', operatorDetails);
   }
 
   private once<T>(name: string, compute: (table: EnvironmentTable) => T): T {

@@ -18,6 +18,27 @@ describe('loadEnvironment', () => {
     await expect(loading).rejects.toThrow('File not found: .env.production');
   });
 
+  it.each([
+    [
+      'a single-page fallback',
+      '<!DOCTYPE html>\n<html lang="pt"><head><title>Quvia Driver</title>',
+    ],
+    [
+      'a page after a byte-order mark and blank lines',
+      '\uFEFF\n\n  <html><body>Not found</body></html>',
+    ],
+    ['an XML error document', '<?xml version="1.0"?><Error><Code>NoSuchKey</Code></Error>'],
+  ])('takes %s for a missing file', async (_name, text) => {
+    const loading = loadEnvironment(async () => text);
+    await expect(loading).rejects.toBeInstanceOf(EnvironmentFileNotFoundError);
+    await expect(loading).rejects.toThrow('File not found: .env.production');
+  });
+
+  it('keeps a file whose values hold angle brackets', async () => {
+    const table = await loadEnvironment(async () => 'PUSHER_CLUSTER=<eu>\n# <b>\n');
+    expect(Object.fromEntries(table)).toEqual({ PUSHER_CLUSTER: '<eu>' });
+  });
+
   it('fails with an empty-file error when the asset has no content at all', async () => {
     const loading = loadEnvironment(async () => '');
     await expect(loading).rejects.toBeInstanceOf(EnvironmentFileEmptyError);

@@ -7,6 +7,8 @@ export { default as LogoQuvia } from '../../assets/images/logo_quvia.svg';
 export { DrawerPage } from '../components/DrawerPage';
 export { launchUrl } from '../platform/browser';
 export { sharedPusherChannels } from '../platform/pusher';
+export { wakeChannelOnReturn } from '../platform/pusher/channelWakeups';
+export { onNetworkReturn } from '../platform/network';
 export { deviceRingtone } from '../platform/ringtone';
 export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
 export { HomePage } from '../views/HomePage';

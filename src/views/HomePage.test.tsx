@@ -60,6 +60,17 @@ describe('HomePage, what it shows', () => {
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
   });
 
+  it('covers its content with the loading screen during a refresh rather than rebuilding it', async () => {
+    const { store } = await openHome();
+    const bar = screen.getByRole('button', { name: 'Abrir menu' });
+    act(() => store.updateLoading(true));
+    expect(screen.getByRole('progressbar', { name: 'A carregar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+    act(() => store.updateLoading(false));
+    expect(screen.queryByRole('progressbar', { name: 'A carregar' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBe(bar);
+  });
+
   it.each([
     ['no orders', null, null, ['Sem pedidos pendentes']],
     ['an offer', 'Tasca do Zé', null, ['Tasca do Zé', 'Clique para aceitar entrega']],

@@ -6,6 +6,16 @@ import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { termsAndConditions } from '../content/termsAndConditions';
 import { TermsAndConditions } from './TermsAndConditions';
 
+const operator = {
+  name: 'Entregas Já',
+  legalName: 'Entregas Já, Unipessoal Lda.',
+  taxNumber: '509999990',
+  address: 'Rua do Ouro 10, 1100-063 Lisboa',
+  webSite: 'https://entregasja.pt',
+};
+
+jest.mock('../constants/config', () => ({ config: { operator } }));
+
 function open() {
   const { store } = createTestStore();
   return renderInStack(store, { TermsAndConditions }, [{ name: 'TermsAndConditions' }]);
@@ -34,10 +44,17 @@ describe('TermsAndConditions', () => {
   it('shows every paragraph, each after its heading', () => {
     open();
     const texts = screen.getAllByText(/.+/).map((text) => text.props.children as string);
-    for (const { heading, paragraph } of termsAndConditions) {
+    for (const { heading, paragraph } of termsAndConditions(operator)) {
       const at = texts.lastIndexOf(heading);
       expect(texts[at + 1]).toBe(paragraph);
     }
+  });
+
+  it("names the build's operator", () => {
+    open();
+    expect(
+      screen.getByText(/propriedade de Entregas Já, Unipessoal Lda\., com o NIF 509999990/),
+    ).toBeTruthy();
   });
 
   it('offers no control but the back arrow, which returns to the home screen', () => {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomSpacer } from '../components/CustomSpacer';
 import { ScreenAppBar } from '../components/ScreenAppBar';
+import { config } from '../constants/config';
 import { appTheme, kWhiteColor, poppins } from '../constants/theme';
 import { termsAndConditions } from '../content/termsAndConditions';
 
@@ -22,14 +23,14 @@ function _buildTextBody(text: string) {
   return <Text style={textBodyStyle}>{text}</Text>;
 }
 
-/** The service's terms and conditions, as fixed text. */
+/** The service's terms and conditions, as fixed text naming the build's operator. */
 export function TermsAndConditions() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <ScreenAppBar title="Termos e Condições" titleStyle={styles.title} />
       {/* Plain text only: focusable itself, so the keyboard can scroll it. */}
       <ScrollView role="main" tabIndex={0} contentContainerStyle={styles.body}>
-        {termsAndConditions.map(({ heading, paragraph }) => (
+        {termsAndConditions(config.operator).map(({ heading, paragraph }) => (
           <View key={heading}>
             {_buildHeader(heading)}
             {_buildTextBody(paragraph)}

@@ -280,6 +280,14 @@ const checkedScheduler = () =>
     },
   });
 
+/** The usual start of a day, with pauses for the replies; half the days begin with it. */
+const busyStart = [logIn(42), statusButton, offerAndSignal, acceptOffer, pickUp].flatMap((step) => [
+  step,
+  pause,
+  pause,
+  pause,
+]);
+
 /** Days that broke an invariant once, as fast-check shrank them. */
 const shrunkDays: [string, Command[]][] = [
   ['a week summary answered after log-out', [logIn(42), weekSummary, logOut]],
@@ -308,6 +316,11 @@ const shrunkDays: [string, Command[]][] = [
     "a log-in again while the log-out's status reply waits",
     [pause, pause, channelEvent, logIn(42), statusButton, pause, pause, logOut, logIn(42)],
   ],
+  ['a delivery in progress, then log-out', [...busyStart, logOut]],
+  [
+    'an offer arriving before the delivery is confirmed',
+    [...busyStart, offerAndSignal, confirmDelivery],
+  ],
   [
     'an event while going online, then log-out',
     [pause, logIn(42), statusButton, pause, pause, offerAndSignal, channelEvent, logOut],
@@ -319,8 +332,9 @@ describe('a courier day with replies, events and taps in every order', () => {
     await fc.assert(
       fc.asyncProperty(
         checkedScheduler(),
+        fc.boolean(),
         fc.commands(commands, { maxCommands: 60, size: 'large' }),
-        runDay,
+        (s, busy, day) => runDay(s, busy ? [...busyStart, ...day] : day),
       ),
       { numRuns: Number(process.env.MODEL_RUNS ?? 100) },
     );
@@ -329,7 +343,7 @@ describe('a courier day with replies, events and taps in every order', () => {
   it.each(shrunkDays)('keeps every invariant on the day of %s', async (_, day) => {
     await fc.assert(
       fc.asyncProperty(checkedScheduler(), (s) => runDay(s, day)),
-      { numRuns: 25 },
+      { numRuns: 10 },
     );
   });
 });

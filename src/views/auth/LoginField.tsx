@@ -33,9 +33,18 @@ export function LoginField({ label, icon, value, onChangeText, error, trailing, 
   return (
     <View style={styles.field}>
       <View style={styles.row}>
-        <Ionicons name={icon} size={24} color={kAccentOrangeColor} style={styles.icon} />
+        {/* The input carries the label as its name: screen readers hear the field once. */}
+        <Ionicons
+          aria-hidden
+          name={icon}
+          size={24}
+          color={kAccentOrangeColor}
+          style={styles.icon}
+        />
         <View style={[styles.box, { borderBottomColor: lineColor }]}>
-          <Text style={[styles.label, floating && styles.floatingLabel]}>{label}</Text>
+          <Text aria-hidden style={[styles.label, floating && styles.floatingLabel]}>
+            {label}
+          </Text>
           <TextInput
             accessibilityLabel={label}
             value={value}

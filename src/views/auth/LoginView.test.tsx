@@ -78,6 +78,15 @@ describe('LoginView', () => {
     });
   });
 
+  it("names each field once, by its input, leaving the label and icon above it out of screen readers' way", async () => {
+    await openForm();
+    for (const label of ['E-mail', 'Password']) {
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(label)).toBeNull();
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
   it('with both fields empty shows both messages and sends nothing', async () => {
     const { login } = await openForm();
     submit();

@@ -1,0 +1,61 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { projectRoot } from '../sandbox/env';
+import { runExpoTool, type CommandResult } from './support/expoCommand';
+
+const PLATFORMS = ['android', 'ios'] as const;
+
+/** Every phone adapter of the app: the files a phone bundle must take instead of their twins. */
+async function nativeAdapters(): Promise<string[]> {
+  const files = await fs.readdir(path.join(projectRoot, 'src'), { recursive: true });
+  return files
+    .filter((file) => /\.native\.tsx?$/.test(file))
+    .map((file) => `/src/${file.split(path.sep).join('/')}`)
+    .sort();
+}
+
+/** The project files a platform's bundle was made from, from its source map. */
+async function bundledSources(folder: string, platform: string): Promise<Set<string>> {
+  const bundles = path.join(folder, '_expo/static/js', platform);
+  const maps = (await fs.readdir(bundles)).filter((name) => name.endsWith('.map'));
+  expect(maps).toHaveLength(1);
+  const map = JSON.parse(await fs.readFile(path.join(bundles, maps[0]!), 'utf8')) as {
+    sources: string[];
+  };
+  return new Set(map.sources);
+}
+
+let folder: string;
+let run: CommandResult;
+
+beforeAll(async () => {
+  folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quvia-phone-export-'));
+  run = await runExpoTool(
+    [
+      'expo',
+      'export',
+      ...PLATFORMS.flatMap((platform) => ['--platform', platform]),
+      '--source-maps',
+      '--output-dir',
+      folder,
+    ],
+    { cwd: projectRoot },
+  );
+});
+afterAll(() => fs.rm(folder, { recursive: true, force: true }));
+
+describe('the phone export', () => {
+  it('bundles Android and iOS', () => {
+    expect(run.code).toBe(0);
+  });
+
+  it.each(PLATFORMS)('takes every .native adapter on %s, never its web twin', async (platform) => {
+    const sources = await bundledSources(folder, platform);
+    const adapters = await nativeAdapters();
+    expect(adapters.filter((adapter) => !sources.has(adapter))).toEqual([]);
+    const twins = adapters.map((adapter) => adapter.replace('.native.', '.'));
+    expect(twins.filter((twin) => sources.has(twin))).toEqual([]);
+  });
+});

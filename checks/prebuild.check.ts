@@ -1,0 +1,228 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { projectRoot } from '../sandbox/env';
+import { runExpoTool, type CommandResult } from './support/expoCommand';
+import { copyProject, type ProjectCopy } from './support/projectCopy';
+
+const WHEN_IN_USE =
+  'A Quvia Driver usa a tua localização para te propor pedidos perto de ti e mostrar ao restaurante e ao cliente onde está a entrega.';
+const ALWAYS =
+  'Enquanto estás ligado, a Quvia Driver envia a tua localização, mesmo com a aplicação em segundo plano, para acompanhar as entregas em curso.';
+
+/** Every permission the app uses, and nothing else. */
+const DECLARED_PERMISSIONS = [
+  'ACCESS_BACKGROUND_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_NETWORK_STATE',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_LOCATION',
+  'INTERNET',
+  'MODIFY_AUDIO_SETTINGS',
+  'POST_NOTIFICATIONS',
+];
+
+/** What the libraries would bring and the app does not use: removed from the merged manifest. */
+const BLOCKED_PERMISSIONS = [
+  'ACCESS_WIFI_STATE',
+  'CHANGE_NETWORK_STATE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'READ_EXTERNAL_STORAGE',
+  'RECEIVE_BOOT_COMPLETED',
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'WRITE_EXTERNAL_STORAGE',
+];
+
+interface Prebuilt {
+  copy: ProjectCopy;
+  run: CommandResult;
+  read(file: string): Promise<string>;
+  exists(file: string): Promise<boolean>;
+}
+
+/** Prebuilds both platforms from scratch in a copy of the project, as a new user would. */
+async function prebuild(prefix: string, env: Record<string, string> = {}): Promise<Prebuilt> {
+  const copy = await copyProject(prefix);
+  const run = await runExpoTool(['expo', 'prebuild', '--clean', '--no-install'], {
+    cwd: copy.folder,
+    env,
+  });
+  const at = (file: string) => path.join(copy.folder, file);
+  return {
+    copy,
+    run,
+    read: (file) => fs.readFile(at(file), 'utf8'),
+    exists: (file) =>
+      fs.access(at(file)).then(
+        () => true,
+        () => false,
+      ),
+  };
+}
+
+/** The lines where prebuild warns (they start with "»"). */
+const warnings = (run: CommandResult) =>
+  run.output.split('\n').filter((line) => line.trimStart().startsWith('»'));
+
+let firebase: Prebuilt;
+let plain: Prebuilt;
+
+beforeAll(async () => {
+  [firebase, plain] = await Promise.all([
+    prebuild('quvia-prebuild-firebase-', {
+      GOOGLE_SERVICES_JSON: './checks/fixtures/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './checks/fixtures/GoogleService-Info.plist',
+    }),
+    prebuild('quvia-prebuild-plain-'),
+  ]);
+});
+afterAll(async () => {
+  await firebase?.copy.remove();
+  await plain?.copy.remove();
+});
+
+describe.each([
+  ['with Firebase config files', () => firebase],
+  ['without them', () => plain],
+])('prebuild %s', (_name, built) => {
+  it('succeeds without a warning', () => {
+    expect(built().run.code).toBe(0);
+    expect(warnings(built().run)).toEqual([]);
+  });
+});
+
+describe('Firebase', () => {
+  it('is started by the iOS app delegate before React Native, from the bundled plist', async () => {
+    const delegate = await firebase.read('ios/QuviaDriver/AppDelegate.swift');
+    expect(delegate).toMatch(/^import FirebaseCore$/m);
+    const configured = delegate.indexOf('FirebaseApp.configure()');
+    expect(configured).toBeGreaterThan(0);
+    expect(configured).toBeLessThan(delegate.indexOf('return super.application('));
+    expect(await firebase.read('ios/QuviaDriver/GoogleService-Info.plist')).toBe(
+      await fs.readFile(path.join(projectRoot, 'checks/fixtures/GoogleService-Info.plist'), 'utf8'),
+    );
+    expect(await firebase.read('ios/QuviaDriver.xcodeproj/project.pbxproj')).toMatch(
+      /GoogleService-Info\.plist in Resources/,
+    );
+  });
+
+  it('links the iOS pods statically, as Firebase needs', async () => {
+    const properties = JSON.parse(await firebase.read('ios/Podfile.properties.json'));
+    expect(properties['ios.useFrameworks']).toBe('static');
+  });
+
+  it('is started on Android by the Google services plugin, from the bundled json', async () => {
+    expect(await firebase.read('android/build.gradle')).toMatch(
+      /classpath\(?\s*['"]com\.google\.gms:google-services:/,
+    );
+    expect(await firebase.read('android/app/build.gradle')).toMatch(
+      /^apply plugin: ['"]com\.google\.gms\.google-services['"]$/m,
+    );
+    expect(await firebase.exists('android/app/google-services.json')).toBe(true);
+  });
+
+  it('is left out of a build without config files, which then starts without it', async () => {
+    expect(await plain.read('ios/QuviaDriver/AppDelegate.swift')).not.toMatch(/Firebase/);
+    expect(await plain.exists('ios/QuviaDriver/GoogleService-Info.plist')).toBe(false);
+    expect(await plain.read('android/app/build.gradle')).not.toMatch(/google-services/);
+    expect(await plain.exists('android/app/google-services.json')).toBe(false);
+  });
+});
+
+describe('language', () => {
+  it('makes Portuguese the iOS development region and only localisation', async () => {
+    const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
+    expect(info.CFBundleDevelopmentRegion).toBe('pt');
+    expect(info.CFBundleLocalizations).toEqual(['pt']);
+    const project = await firebase.read('ios/QuviaDriver.xcodeproj/project.pbxproj');
+    expect(project.match(/developmentRegion = (\w+);/g)).toEqual(['developmentRegion = pt;']);
+    const regions = /knownRegions = \(([^)]*)\);/.exec(project)?.[1];
+    expect(
+      regions
+        ?.split(',')
+        .map((region) => region.trim())
+        .filter(Boolean),
+    ).toEqual(['pt', 'Base']);
+  });
+
+  it('makes Portuguese the only Android locale, resources included', async () => {
+    expect(await firebase.read('android/app/src/main/res/xml/locales_config.xml')).toMatch(
+      /<locale-config[^>]*>\s*<locale android:name="pt"\/>\s*<\/locale-config>/,
+    );
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(firebase.copy.folder, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expect(manifest.manifest.application?.[0]?.$['android:localeConfig']).toBe(
+      '@xml/locales_config',
+    );
+    expect(await firebase.read('android/app/build.gradle')).toMatch(
+      /resourceConfigurations \+= \["b\+pt"\]/,
+    );
+  });
+});
+
+describe('Android permissions', () => {
+  it('declares exactly those the app uses and removes the rest', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(firebase.copy.folder, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const entries = (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => ({
+      name: $['android:name'].replace(/^android\.permission\./, ''),
+      removed: ($ as Record<string, string>)['tools:node'] === 'remove',
+    }));
+    const names = (removed: boolean) =>
+      entries
+        .filter((entry) => entry.removed === removed)
+        .map((entry) => entry.name)
+        .sort();
+    expect(names(false)).toEqual(DECLARED_PERMISSIONS);
+    expect(names(true)).toEqual(BLOCKED_PERMISSIONS);
+  });
+});
+
+describe('background location', () => {
+  it("is declared on Android: permissions and expo-location's foreground service", async () => {
+    const library = await fs.readFile(
+      path.join(projectRoot, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(library).toMatch(
+      /<service\s+android:name="\.services\.LocationTaskService"[^>]*android:foregroundServiceType="location"/,
+    );
+    const manifest = await firebase.read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).not.toMatch(/LocationTaskService[^>]*tools:node="remove"/);
+  });
+
+  it('is declared on iOS, beside the audio of the ringtone', async () => {
+    const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
+    expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['location', 'audio']));
+  });
+});
+
+describe('iOS usage strings', () => {
+  it('are the Portuguese location texts, and no others', async () => {
+    const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist')) as Record<
+      string,
+      unknown
+    >;
+    const usage = Object.fromEntries(
+      Object.entries(info).filter(([key]) => /UsageDescription/.test(key)),
+    );
+    expect(usage).toEqual({
+      NSLocationWhenInUseUsageDescription: WHEN_IN_USE,
+      NSLocationAlwaysAndWhenInUseUsageDescription: ALWAYS,
+      NSLocationAlwaysUsageDescription: ALWAYS,
+    });
+  });
+
+  it('keep the light interface style that the app is drawn for', async () => {
+    const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+});
