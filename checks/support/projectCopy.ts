@@ -5,7 +5,16 @@ import path from 'node:path';
 import { projectRoot } from '../../sandbox/env';
 
 /** What a copy leaves out: installed and generated folders. */
-const leftOut = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'e2e-output']);
+const leftOut = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'e2e-output',
+  'bench-output',
+]);
 
 export interface ProjectCopy {
   folder: string;
