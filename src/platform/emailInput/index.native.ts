@@ -1,7 +1,7 @@
-import type { EmailInputProps } from './index';
+import type { EmailInputProps } from './types';
 
 /** The e-mail keyboard and the saved addresses; phones keep the text as typed. */
-export const emailInputProps: EmailInputProps = {
+export const emailInputProps = {
   keyboardType: 'email-address',
   autoComplete: 'email',
-};
+} satisfies EmailInputProps;

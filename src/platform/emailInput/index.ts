@@ -1,9 +1,7 @@
-import type { ComponentRef, Ref } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import type { ComponentRef } from 'react';
+import type { TextInput } from 'react-native';
 
-export type EmailInputProps = Pick<TextInputProps, 'keyboardType' | 'autoComplete'> & {
-  ref?: Ref<ComponentRef<typeof TextInput>>;
-};
+import type { EmailInputProps } from './types';
 
 // A type="email" input hands its value over with the surrounding spaces stripped, so the
 // check would never see what the courier typed: a text input, with the e-mail keyboard hint.
@@ -12,8 +10,8 @@ function askForEmailKeyboard(input: ComponentRef<typeof TextInput> | null) {
 }
 
 /** A plain text field that offers the e-mail keyboard and the saved addresses. */
-export const emailInputProps: EmailInputProps = {
+export const emailInputProps = {
   keyboardType: 'default',
   autoComplete: 'email',
   ref: askForEmailKeyboard,
-};
+} satisfies EmailInputProps;

@@ -3,4 +3,4 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStorage } from './types';
 
 /** Phones: AsyncStorage. */
-export const deviceKeyValueStorage: KeyValueStorage = AsyncStorage;
+export const deviceKeyValueStorage = AsyncStorage satisfies KeyValueStorage;

@@ -1,6 +1,6 @@
 import { MemoryTokenStore } from '../../../test/memoryTokenStore';
 import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './index';
-import { createWebKeyValueStorage } from './keyValueStorage';
+import { createWebKeyValueStorage } from './webKeyValueStorage';
 
 /** The Web Storage interface over a map: Node has no localStorage. */
 class MapStorage implements Storage {

@@ -31,5 +31,3 @@ export function createWebKeyValueStorage(storage: () => Storage): KeyValueStorag
     },
   };
 }
-
-export const deviceKeyValueStorage = createWebKeyValueStorage(() => localStorage);

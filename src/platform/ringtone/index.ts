@@ -1,9 +1,10 @@
 import { createAudioPlayer } from 'expo-audio';
 
 import { createAudioRingtone, type RingtoneState } from './audioRingtone';
+import type { RingtonePlayer } from './types';
 
 /** Browser tests read whether the offer is ringing from `<html data-ringtone="…">`. */
-export function markRingtoneState(state: RingtoneState): void {
+function markRingtoneState(state: RingtoneState): void {
   if (typeof document !== 'undefined') document.documentElement.dataset.ringtone = state;
 }
 
@@ -11,4 +12,4 @@ export function markRingtoneState(state: RingtoneState): void {
 export const deviceRingtone = createAudioRingtone({
   createAudio: () => createAudioPlayer(require('../../../assets/sounds/ringtone.wav')),
   onStateChange: markRingtoneState,
-});
+}) satisfies RingtonePlayer;

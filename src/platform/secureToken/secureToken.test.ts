@@ -1,4 +1,4 @@
-import { createWebTokenStore, WEB_TOKEN_KEY, type TokenStorage } from './index';
+import { createWebTokenStore, WEB_TOKEN_KEY, type TokenStorage } from './webTokenStore';
 
 function memoryStorage(): TokenStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();

@@ -14,6 +14,3 @@ export function createWebTokenStore(storage: () => TokenStorage): SecureTokenSto
     erase: async () => storage().removeItem(WEB_TOKEN_KEY),
   };
 }
-
-/** Web: browsers offer no secure store, so the token is kept in localStorage. */
-export const deviceTokenStore = createWebTokenStore(() => globalThis.localStorage);

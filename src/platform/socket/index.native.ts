@@ -1,7 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import type { DeviceSocketOptions } from './index';
-import type { OpenByteSocket } from './types';
+import type { DeviceSocketOptions, OpenByteSocket } from './types';
 import { SocketEvents } from './socketEvents';
 
 /** Phones: plain TCP through react-native-tcp-socket; the tunnel port is not used. */

@@ -1,10 +1,5 @@
-import type { OpenByteSocket } from './types';
 import { openTunnelSocket } from './tunnelSocket';
-
-export interface DeviceSocketOptions {
-  /** Port of the WebSocket tunnel to Redis on the Redis host (web only). */
-  tunnelPort: () => number;
-}
+import type { DeviceSocketOptions, OpenByteSocket } from './types';
 
 /**
  * Web: browsers have no TCP, so the stream goes through the tunnel that listens on the

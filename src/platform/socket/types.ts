@@ -10,3 +10,8 @@ export interface ByteSocket {
 }
 
 export type OpenByteSocket = (host: string, port: number) => ByteSocket;
+
+export interface DeviceSocketOptions {
+  /** Port of the WebSocket tunnel to Redis on the Redis host (web only). */
+  tunnelPort: () => number;
+}
