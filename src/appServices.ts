@@ -7,6 +7,8 @@ import { createDeviceLocation, createDevicePermissions } from './platform/locati
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
+import { mapLauncher } from './platform/maps';
+import { callPhone } from './platform/phone';
 import { loadLater } from './navigation/loadLater';
 import type { PusherChannels } from './platform/pusher/types';
 import type { PusherJsChannels } from './platform/pusher';
@@ -62,5 +64,9 @@ export function createAppServices(): AppServices {
     console: systemConsole,
     clock: systemClock,
     settings: liveSettingsFromConfig(),
+    // The in-app browser comes with the later chunk.
+    openUrl: async (address) => (await loadLater()).launchUrl(address, systemConsole),
+    callPhone: (phone) => callPhone(phone, (line) => systemConsole.print(line)),
+    maps: mapLauncher,
   };
 }

@@ -9,6 +9,7 @@ import type {
   PermissionService,
   Position,
 } from '../src/platform/location/types';
+import type { MapLauncher } from '../src/platform/maps/mapApps';
 import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences/types';
 import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher/types';
 import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone/types';
@@ -168,6 +169,29 @@ export const refusingSockets: OpenByteSocket = (host, port) => {
   return socket;
 };
 
+/** The browser, dialler and map launchers: they record what they were asked to open. */
+export class RecordingLaunchers {
+  readonly addresses: string[] = [];
+  readonly phones: (string | null | undefined)[] = [];
+  readonly markers: [number | null | undefined, number | null | undefined, string][] = [];
+  /** What `openUrl` answers. */
+  opens = true;
+
+  readonly openUrl = async (address: string) => {
+    this.addresses.push(address);
+    return this.opens;
+  };
+  readonly callPhone = async (phone: string | null | undefined) => {
+    this.phones.push(phone);
+  };
+  readonly maps: MapLauncher = {
+    installedMaps: async () => [],
+    showMarker: async (latitude, longitude, title) => {
+      this.markers.push([latitude, longitude, title]);
+    },
+  };
+}
+
 export class FixedClock implements Clock {
   constructor(public current: Date = new Date(2024, 2, 15, 12, 0, 0)) {}
   now() {
@@ -209,6 +233,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const permissions = new FakePermissions();
   const pusher = new RecordingPusher();
   const clock = new FixedClock();
+  const launchers = new RecordingLaunchers();
   const services: AppServices = {
     api: createDeliveryApi({ baseUrl: () => baseUrl }),
     openPreferences: async () => {
@@ -222,6 +247,9 @@ export function createTestStore(options: TestStoreOptions = {}) {
     ringtone,
     console: debugConsole,
     clock,
+    openUrl: launchers.openUrl,
+    callPhone: launchers.callPhone,
+    maps: launchers.maps,
     ...real,
     settings: { ...testSettings, ...settings },
   };
@@ -236,5 +264,6 @@ export function createTestStore(options: TestStoreOptions = {}) {
     permissions,
     pusher,
     clock,
+    launchers,
   };
 }

@@ -7,6 +7,7 @@ import type { WeeklyResume } from '../models/WeeklyResume';
 import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/console';
 import type { LocationService, PermissionService } from '../platform/location/types';
+import type { MapLauncher } from '../platform/maps/mapApps';
 import type { OpenPreferences } from '../platform/preferences/types';
 import type { PusherChannels } from '../platform/pusher/types';
 import type { RingtonePlayer } from '../platform/ringtone/types';
@@ -39,6 +40,14 @@ export interface AppServices {
   console: DebugConsole;
   clock: Clock;
   settings: LiveSettings;
+  /**
+   * Opens a web address: pages in the in-app browser, other schemes in their app. Resolves
+   * false, after printing "Could not launch " and the address, when nothing could open it.
+   */
+  openUrl(address: string): Promise<boolean>;
+  /** Opens the dialler on the number; a refusal is printed, not thrown. */
+  callPhone(phone: string | null | undefined): Promise<void>;
+  maps: MapLauncher;
 }
 
 /** The store's fields, in declaration order; written through the setters, `token` directly. */

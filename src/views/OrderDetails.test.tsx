@@ -7,13 +7,8 @@ import { kRobotoMediumFamily } from '../constants/theme';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
-import { mapLauncher } from '../platform/maps';
-import { callPhone } from '../platform/phone';
 import { ConfirmDeliveryView } from './ConfirmDeliveryView';
 import { OrderDetails } from './OrderDetails';
-
-jest.mock('../platform/maps', () => ({ mapLauncher: { showMarker: jest.fn(async () => {}) } }));
-jest.mock('../platform/phone', () => ({ callPhone: jest.fn(async () => {}) }));
 
 interface OrderShape {
   status?: number;
@@ -322,29 +317,29 @@ describe('OrderDetails', () => {
     [3, 'Abrir Mapa', [38.7139, -9.1394, 'Tasca do Zé']],
     [4, 'Abrir mapa', [38.7101, -9.1366, 'Morada de entrega']],
   ])('with status %i "%s" shows the place in a map app', (status, name, marker) => {
-    open(order({ status }));
+    const { launchers } = open(order({ status }));
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(mapLauncher.showMarker).toHaveBeenCalledWith(...marker);
+    expect(launchers.markers).toEqual([marker]);
   });
 
   it('titles the restaurant marker "null" when the restaurant has no name', () => {
-    open(order({ status: 3, restaurant: { name: null } }));
+    const { launchers } = open(order({ status: 3, restaurant: { name: null } }));
     fireEvent.press(screen.getByRole('button', { name: 'Abrir Mapa' }));
-    expect(mapLauncher.showMarker).toHaveBeenCalledWith(38.7139, -9.1394, 'null');
+    expect(launchers.markers).toEqual([[38.7139, -9.1394, 'null']]);
   });
 
   it('hands a delivery place without coordinates to the launcher, which ignores it', () => {
-    open(order({ status: 4, location: '{"address":"Rua Nova"}' }));
+    const { launchers } = open(order({ status: 4, location: '{"address":"Rua Nova"}' }));
     fireEvent.press(screen.getByRole('button', { name: 'Abrir mapa' }));
-    expect(mapLauncher.showMarker).toHaveBeenCalledWith(null, null, 'Morada de entrega');
+    expect(launchers.markers).toEqual([[null, null, 'Morada de entrega']]);
   });
 
   it.each([
     ['{"name":"Ana","phone":"+351912345678"}', '+351912345678'],
     ['{"name":"Ana"}', null],
   ])('"Ligar" calls the client %s', (client, phone) => {
-    open(order({ status: 4, client }));
+    const { launchers } = open(order({ status: 4, client }));
     fireEvent.press(screen.getByRole('button', { name: 'Ligar' }));
-    expect(callPhone).toHaveBeenCalledWith(phone, expect.any(Function));
+    expect(launchers.phones).toEqual([phone]);
   });
 });

@@ -22,9 +22,8 @@ import {
 } from '../constants/theme';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
-import { mapLauncher } from '../platform/maps';
-import { callPhone } from '../platform/phone';
 import { useAppProvider } from '../providers/hooks';
+import type { AppServices } from '../providers/storeContract';
 
 const kToCollect = 3;
 const kBeingDelivered = 4;
@@ -78,11 +77,9 @@ export function OrderDetails() {
             <Text style={styles.status}>
               {`Estado: ${order.orderStatusId === kToCollect ? 'A recolher...' : 'A entregar...'}`}
             </Text>
-            {collectionContainer(order, showCollectionConfirmationDialog)}
+            {collectionContainer(order, showCollectionConfirmationDialog, store.services)}
             {order.orderStatusId === kBeingDelivered
-              ? deliveryContainer(order, showDeliveredConfirmationDialog, (line) =>
-                  store.services.console.print(line),
-                )
+              ? deliveryContainer(order, showDeliveredConfirmationDialog, store.services)
               : null}
           </ScrollView>
         ) : (
@@ -130,7 +127,11 @@ export function OrderDetails() {
 const noButton = { color: kWhiteColor, background: kDeepRedColor };
 const yesButton = { color: kWhiteColor, background: kGreenColor };
 
-function collectionContainer(order: Order, onCollected: () => void) {
+function collectionContainer(
+  order: Order,
+  onCollected: () => void,
+  { maps }: Pick<AppServices, 'maps'>,
+) {
   const { restaurant } = order;
   return (
     <View>
@@ -149,7 +150,7 @@ function collectionContainer(order: Order, onCollected: () => void) {
               label="Abrir Mapa"
               kind="outlined"
               onPress={() =>
-                void mapLauncher.showMarker(
+                void maps.showMarker(
                   restaurant.latitude,
                   restaurant.longitude,
                   shown(restaurant.name),
@@ -164,7 +165,11 @@ function collectionContainer(order: Order, onCollected: () => void) {
   );
 }
 
-function deliveryContainer(order: Order, onDelivered: () => void, report: (line: string) => void) {
+function deliveryContainer(
+  order: Order,
+  onDelivered: () => void,
+  { maps, callPhone }: Pick<AppServices, 'maps' | 'callPhone'>,
+) {
   const { client, location } = order;
   return (
     <View>
@@ -185,18 +190,14 @@ function deliveryContainer(order: Order, onDelivered: () => void, report: (line:
             label="Abrir mapa"
             kind="outlined"
             onPress={() =>
-              void mapLauncher.showMarker(
-                location.latitude,
-                location.longitude,
-                'Morada de entrega',
-              )
+              void maps.showMarker(location.latitude, location.longitude, 'Morada de entrega')
             }
           />
           <OrderButton
             label="Ligar"
             kind="purple"
             icon="call"
-            onPress={() => void callPhone(client.phone, report)}
+            onPress={() => void callPhone(client.phone)}
           />
           <OrderButton label="Entregue" kind="green" onPress={onDelivered} />
         </View>

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 import { renderApp, flushRenders } from '../../../test/appHarness';
 import { createTestStore } from '../../../test/fakes';
@@ -11,8 +10,6 @@ jest.mock('../../constants/config', () => ({
     kCreateDriverAccountUrl: 'http://127.0.0.1:8787/#inscreve-te',
   },
 }));
-
-const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 
 beforeAll(loadIconFonts);
 beforeEach(() => jest.clearAllMocks());
@@ -72,22 +69,25 @@ describe('InitialPage', () => {
   it.each([
     ['criar conta de estafeta', 'button', 'http://127.0.0.1:8787/#inscreve-te'],
     ['Clica aqui', 'link', 'http://127.0.0.1:8787/recover-password'],
-  ] as const)('"%s" opens %s in the in-app browser', async (name, role, address) => {
-    const app = start();
-    await flushRenders();
-    fireEvent.press(screen.getByRole(role, { name }));
-    await flushRenders();
-    expect(openBrowser).toHaveBeenCalledWith(address);
-    expect(app.console.lines).toEqual([]);
-  });
+  ] as const)(
+    '"%s" opens %s through the device\'s browser launcher',
+    async (name, role, address) => {
+      const app = start();
+      await flushRenders();
+      fireEvent.press(screen.getByRole(role, { name }));
+      await flushRenders();
+      expect(app.launchers.addresses).toEqual([address]);
+      expect(app.console.lines).toEqual([]);
+    },
+  );
 
-  it('prints "Could not launch " and the address when the page cannot open', async () => {
-    openBrowser.mockRejectedValueOnce(new Error('no browser'));
+  it('stays on the initial screen when the page cannot open', async () => {
     const app = start();
+    app.launchers.opens = false;
     await flushRenders();
     fireEvent.press(screen.getByRole('link', { name: 'Clica aqui' }));
     await flushRenders();
-    expect(app.console.lines).toEqual(['Could not launch http://127.0.0.1:8787/recover-password']);
+    expect(app.launchers.addresses).toEqual(['http://127.0.0.1:8787/recover-password']);
     expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
   });
 });

@@ -13,7 +13,7 @@ import {
   kWhiteColor,
   poppins,
 } from '../../constants/theme';
-import { Later, loadLater } from '../../navigation/loadLater';
+import { Later } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { useAppProvider } from '../../providers/hooks';
 import { printFailure } from '../../providers/failures';
@@ -57,9 +57,7 @@ export function InitialPage() {
   if (store.loading) return <LoadingScreen />;
 
   const launch = (address: string) =>
-    void loadLater()
-      .then((later) => later.launchUrl(address, store.services.console))
-      .catch(printFailure(store.services.console));
+    void store.services.openUrl(address).catch(printFailure(store.services.console));
   const _launchCreateDriverAccount = () => launch(config.kCreateDriverAccountUrl);
   const _launchRecoverPasswordUrl = () => launch(config.kPasswordResetUrl);
 
