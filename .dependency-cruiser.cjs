@@ -4,7 +4,8 @@
 //   2. src/constants, src/content, src/models, src/api, src/redis, src/platform: settings and
 //      texts, records, the Delivery API, the RESP client, one adapter per device service
 //   3. src/providers: the store and its flows
-//   4. src/components, src/views, src/navigation: screens
+//   4. src/components, src/views, src/navigation: screens; also src/providers/hooks.ts, the React
+//      hooks that bind the store to the screen they are used in
 //   5. the files at the top of src/: start sequence, wiring of the device services, app root
 const layers = [
   ['env', 'format', 'json'],
@@ -16,12 +17,13 @@ const layers = [
 const folders = (names) => `^src/(${names.join('|')})/`;
 const testFile = '\\.test\\.tsx?$';
 
+const screenHooks = '^src/providers/hooks\\.ts$';
 const layerRules = layers.slice(0, -1).map((names, index) => ({
   name: `layer-${index + 1}-imports-no-higher-layer`,
   comment: `src/{${names.join(',')}} is layer ${index + 1}: it imports nothing of a higher layer`,
   severity: 'error',
-  from: { path: folders(names), pathNot: testFile },
-  to: { path: [folders(layers.slice(index + 1).flat()), '^src/[^/]+$'] },
+  from: { path: folders(names), pathNot: [testFile, screenHooks] },
+  to: { path: [folders(layers.slice(index + 1).flat()), '^src/[^/]+$', screenHooks] },
 }));
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -15,6 +15,7 @@ import {
   fillLogin,
   goOnline,
   logIn,
+  nextReply,
   noOrders,
   offerCard,
   openApp,
@@ -64,6 +65,7 @@ describe('taps, replies and channel events that overlap', () => {
     await offerCard(page).waitFor();
 
     sandbox.holds.hold('accept-order');
+    const accepted = await nextReply(page, 'accept-order');
     await offerCard(page).click();
     await eventually(
       async () => sandbox.holds.waiting('accept-order'),
@@ -75,9 +77,8 @@ describe('taps, replies and channel events that overlap', () => {
     await offerCard(page).waitFor();
     await day.shot('accept-held');
 
-    const accepted = page.waitForResponse((response) => response.url().endsWith('/accept-order'));
     sandbox.holds.release('accept-order');
-    expect(((await (await accepted).json()) as { success: boolean }).success).toBe(true);
+    expect((await accepted.reply).success).toBe(true);
     await offerCard(page).waitFor();
     await deliveryCard(page).waitFor();
     expect(isRinging(await eventually(() => ringtoneState(page), isRinging))).toBe(true);

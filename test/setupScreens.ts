@@ -1,7 +1,13 @@
 // Native halves that Jest does not have, for the screen tests.
 jest.mock('lottie-react-native', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: View };
+  // A view with the player's controls, which do nothing here.
+  const LottieView = React.forwardRef(function LottieView(props: object, ref) {
+    React.useImperativeHandle(ref, () => ({ play() {}, pause() {}, resume() {}, reset() {} }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: LottieView };
 });
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

@@ -31,6 +31,9 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** Routes drawn over the screen below without hiding it (the side menu is a transparent modal). */
+export const kSeeThroughRoutes: readonly string[] = ['DrawerPage'];
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 

@@ -1,10 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen as shown } from '@testing-library/react-native';
+import { act, render, screen as rendered } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createTestStore } from '../../test/fakes';
-import { AppProviderContext, useAppProvider, useScreenFocused } from './hooks';
+import { AppProviderContext, useAppProvider, useScreenShown } from './hooks';
 
 function renderCounting(listen: boolean) {
   const { store } = createTestStore();
@@ -44,19 +44,19 @@ describe('useAppProvider', () => {
   });
 });
 
-type Routes = { Below: undefined; Above: undefined };
+type Routes = { Below: undefined; Above: undefined; DrawerPage: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 /** Two screens of a stack that count their renders and tell what they saw. */
 function renderStack() {
   const { store } = createTestStore();
-  const renders = { Below: 0, Above: 0 };
+  const renders = { Below: 0, Above: 0, DrawerPage: 0 };
   const probe = (name: keyof Routes) =>
     function Probe() {
       renders[name] += 1;
       const seen = useAppProvider();
-      const focused = useScreenFocused();
-      return <Text>{`${name}: ${seen.errorOrders} ${focused ? 'focused' : 'hidden'}`}</Text>;
+      const shown = useScreenShown();
+      return <Text>{`${name}: ${seen.errorOrders} ${shown ? 'shown' : 'hidden'}`}</Text>;
     };
   const navigation = createNavigationContainerRef<Routes>();
   render(
@@ -65,6 +65,11 @@ function renderStack() {
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Below" component={probe('Below')} />
           <Stack.Screen name="Above" component={probe('Above')} />
+          <Stack.Screen
+            name="DrawerPage"
+            component={probe('DrawerPage')}
+            options={{ presentation: 'transparentModal' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviderContext.Provider>,
@@ -73,7 +78,7 @@ function renderStack() {
 }
 
 // Hidden screens are still in the tree, so the queries must include them.
-const text = (content: string) => shown.getByText(content, { includeHiddenElements: true });
+const text = (content: string) => rendered.getByText(content, { includeHiddenElements: true });
 
 describe('useAppProvider in a stack of screens', () => {
   it('leaves a screen under another alone while the store changes, then catches it up', () => {
@@ -85,23 +90,33 @@ describe('useAppProvider in a stack of screens', () => {
     act(() => store.updateErrorOrders(1));
     act(() => store.updateErrorOrders(2));
     expect(renders.Below).toBe(below);
-    expect(text('Above: 2 focused')).toBeTruthy();
+    expect(text('Above: 2 shown')).toBeTruthy();
     expect(text('Below: 0 hidden')).toBeTruthy();
 
     act(() => navigation.goBack());
-    expect(text('Below: 2 focused')).toBeTruthy();
+    expect(text('Below: 2 shown')).toBeTruthy();
     act(() => store.updateErrorOrders(3));
-    expect(text('Below: 3 focused')).toBeTruthy();
+    expect(text('Below: 3 shown')).toBeTruthy();
   });
 
   it('catches up without a change too, and follows again after a second visit above', () => {
     const { store, navigation } = renderStack();
     act(() => navigation.navigate('Above'));
     act(() => navigation.goBack());
-    expect(text('Below: 0 focused')).toBeTruthy();
+    expect(text('Below: 0 shown')).toBeTruthy();
     act(() => navigation.navigate('Above'));
     act(() => store.updateErrorOrders(5));
     act(() => navigation.goBack());
-    expect(text('Below: 5 focused')).toBeTruthy();
+    expect(text('Below: 5 shown')).toBeTruthy();
+  });
+
+  it('keeps a screen under the see-through side menu following the store', () => {
+    const { store, navigation } = renderStack();
+    act(() => navigation.navigate('DrawerPage'));
+    act(() => store.updateErrorOrders(4));
+    expect(text('Below: 4 shown')).toBeTruthy();
+    act(() => navigation.navigate('Above'));
+    act(() => store.updateErrorOrders(6));
+    expect(text('Below: 4 hidden')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 
+import { kSeeThroughRoutes } from '../navigation/routes';
 import type { AppProvider } from './AppProvider';
 import type { PusherProvider } from './PusherProvider';
 
@@ -17,44 +18,66 @@ type Unsubscribe = () => void;
 const noSubscription = (): Unsubscribe => () => {};
 
 /** What the hooks need of the screen they are in: outside a navigator there is none. */
-interface ScreenFocus {
+interface ScreenNavigation {
   isFocused(): boolean;
-  addListener(event: 'focus' | 'blur', listener: () => void): Unsubscribe;
+  getState(): { index: number; routes: readonly { key: string; name: string }[] };
+  addListener(event: 'state', listener: () => void): Unsubscribe;
 }
 
-function useScreen(): ScreenFocus | undefined {
-  return useContext(NavigationContext) as ScreenFocus | undefined;
+interface Screen {
+  navigation: ScreenNavigation;
+  routeKey: string;
+}
+
+function useScreen(): Screen | undefined {
+  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
+  const route = useContext(NavigationRouteContext);
+  return useMemo(
+    () => (navigation && route ? { navigation, routeKey: route.key } : undefined),
+    [navigation, route],
+  );
+}
+
+/** The screen is on top, or right under a see-through one such as the side menu. */
+function isShown({ navigation, routeKey }: Screen): boolean {
+  if (navigation.isFocused()) return true;
+  const { index, routes } = navigation.getState();
+  const top = routes[index];
+  return (
+    top !== undefined && kSeeThroughRoutes.includes(top.name) && routes[index - 1]?.key === routeKey
+  );
 }
 
 /**
- * Runs `follow` while the caller's screen is focused (always, outside a navigator); `onFocus`
- * runs each time the screen gains focus again.
+ * Runs `follow` while the caller's screen is shown (always, outside a navigator); `onShown`
+ * runs each time it shows again.
  */
-function whileFocused(
-  screen: ScreenFocus | undefined,
+function whileShown(
+  screen: Screen | undefined,
   follow: () => Unsubscribe,
-  onFocus: () => void,
+  onShown: () => void,
 ): Unsubscribe {
   if (!screen) return follow();
-  let stop: Unsubscribe | null = screen.isFocused() ? follow() : null;
-  const offFocus = screen.addListener('focus', () => {
-    stop ??= follow();
-    onFocus();
-  });
-  const offBlur = screen.addListener('blur', () => {
-    stop?.();
-    stop = null;
+  let stop: Unsubscribe | null = isShown(screen) ? follow() : null;
+  const offState = screen.navigation.addListener('state', () => {
+    if (isShown(screen)) {
+      if (stop) return;
+      stop = follow();
+      onShown();
+    } else {
+      stop?.();
+      stop = null;
+    }
   });
   return () => {
-    offFocus();
-    offBlur();
+    offState();
     stop?.();
   };
 }
 
 /**
  * The app's store; by default the caller re-renders when the store notifies, but only while
- * its screen is focused: a screen under another in the stack catches up when it shows again.
+ * its screen is shown: a screen under another in the stack catches up when it shows again.
  * Several setters in one tick give one render, since React batches the updates.
  */
 export function useAppProvider({ listen = true }: LookUp = {}): AppProvider {
@@ -63,31 +86,24 @@ export function useAppProvider({ listen = true }: LookUp = {}): AppProvider {
   const screen = useScreen();
   const subscribe = useCallback(
     (onChange: () => void) =>
-      listen ? whileFocused(screen, () => store.subscribe(onChange), onChange) : noSubscription(),
+      listen ? whileShown(screen, () => store.subscribe(onChange), onChange) : noSubscription(),
     [store, listen, screen],
   );
   useSyncExternalStore(subscribe, () => (listen ? store.version : 0));
   return store;
 }
 
-const alwaysFocused = () => true;
+const alwaysShown = () => true;
 
-/** Whether the caller's screen is the one shown; true outside a navigator. */
-export function useScreenFocused(): boolean {
+/** Whether the caller's screen can be seen; true outside a navigator. */
+export function useScreenShown(): boolean {
   const screen = useScreen();
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!screen) return noSubscription();
-      const offFocus = screen.addListener('focus', onChange);
-      const offBlur = screen.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
+    (onChange: () => void) =>
+      screen ? screen.navigation.addListener('state', onChange) : noSubscription(),
     [screen],
   );
-  return useSyncExternalStore(subscribe, screen ? () => screen.isFocused() : alwaysFocused);
+  return useSyncExternalStore(subscribe, screen ? () => isShown(screen) : alwaysShown);
 }
 
 export function usePusherProvider(): PusherProvider {

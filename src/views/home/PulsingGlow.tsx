@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useScreenFocused } from '../../providers/hooks';
+import { useScreenShown } from '../../providers/hooks';
 
 const kPulseMs = 2000;
 const kPauseMs = 200;
@@ -18,7 +18,7 @@ interface Props {
 /** Two rings that grow out of the child and fade, pulse after pulse, while shown. */
 export function PulsingGlow({ endRadius, startRadius, color, children }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
-  const shown = useScreenFocused();
+  const shown = useScreenShown();
 
   useEffect(() => {
     if (!shown) return;

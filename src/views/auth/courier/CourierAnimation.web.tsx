@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Ellipse, Path, Rect } from 'react-native-svg';
 
-import { useScreenFocused } from '../../../providers/hooks';
+import { useScreenShown } from '../../../providers/hooks';
 import { courierScene } from './courierScene';
 import { kEaseIn, kEaseOut, type Keyframe, type Motion, type SceneShape } from './scene';
 import { svgPathData } from './svgPath';
@@ -82,7 +82,7 @@ export function CourierAnimation() {
   const [box, setBox] = useState({ width: 0, height: 0 });
   const scale = Math.min(box.width / width, box.height / height);
   // Under another screen it is not seen: no frames are spent on it.
-  const shown = useScreenFocused();
+  const shown = useScreenShown();
 
   useEffect(() => {
     if (!shown) return;
