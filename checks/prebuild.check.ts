@@ -220,8 +220,25 @@ describe('iOS usage strings', () => {
       NSLocationAlwaysUsageDescription: ALWAYS,
     });
   });
+});
 
-  it('keep the light interface style that the app is drawn for', async () => {
+describe('the look at start', () => {
+  it('is the logo on white, on both platforms', async () => {
+    expect(await firebase.exists('ios/QuviaDriver/Images.xcassets/SplashScreenLogo.imageset')).toBe(
+      true,
+    );
+    expect(await firebase.read('ios/QuviaDriver/SplashScreen.storyboard')).toMatch(
+      /<image name="SplashScreenLogo"/,
+    );
+    expect(
+      await firebase.exists('android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
+    ).toBe(true);
+    expect(await firebase.read('android/app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="splashscreen_background">#FFFFFF<\/color>/,
+    );
+  });
+
+  it('keeps the light interface style that the app is drawn for', async () => {
     const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
     expect(info.UIUserInterfaceStyle).toBe('Light');
   });

@@ -20,19 +20,16 @@ function sizeOf(svg: string): [number, number] {
   return [Number(width), Number(height)];
 }
 
-/** The splash: the logo, 800 wide, in the middle of a white portrait page. */
-function splashSvg(): string {
+/** The logo of the native splash screens, 800 wide on a transparent ground. */
+function splashLogoSvg(): string {
   const logo = readFileSync(join(images, 'logo_quvia.svg'), 'utf8');
   const body = logo.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
   const [logoWidth, logoHeight] = sizeOf(logo);
-  const [width, height, shown] = [1242, 2436, 800];
-  const scale = shown / logoWidth;
-  const x = (width - shown) / 2;
-  const y = (height - logoHeight * scale) / 2;
+  const width = 800;
+  const height = Math.round((logoHeight * width) / logoWidth);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="${width}" height="${height}" fill="#FFFFFF"/>` +
-    `<g transform="translate(${x} ${y}) scale(${scale})">${body}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${logoWidth} ${logoHeight}">` +
+    `${body}</svg>`
   );
 }
 
@@ -75,7 +72,7 @@ const drawing = (name: string) => readFileSync(join(artwork, `${name}.svg`), 'ut
 rasterise(drawing('fast-food'), join(images, 'fast-food.png'));
 rasterise(drawing('placeholder'), join(images, 'placeholder.png'));
 rasterise(drawing('icon'), join(images, 'icon.png'));
-rasterise(splashSvg(), join(images, 'splash.png'));
+rasterise(splashLogoSvg(), join(images, 'splash-logo.png'));
 
 const animation = join(root, 'assets', 'animation', 'json', 'estafeta.json');
 writeFileSync(animation, `${JSON.stringify(toLottie(courierScene, 'estafeta'))}\n`);

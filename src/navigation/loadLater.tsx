@@ -2,6 +2,8 @@ import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } f
 
 export type LaterModules = typeof import('./laterChunk');
 
+const kRetryMs = 1000;
+
 let loaded: LaterModules | null = null;
 let loading: Promise<LaterModules> | null = null;
 const listeners = new Set<() => void>();
@@ -68,7 +70,16 @@ export function laterScreen<Props extends object>(
   return function LaterScreen(props: Props) {
     const later = useLater();
     useEffect(() => {
-      if (!later) loadLater().catch(() => {});
+      if (later) return;
+      // A chunk that could not be fetched (no network) is asked for again while the screen waits.
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        loadLater().catch(() => {
+          retry = setTimeout(attempt, kRetryMs);
+        });
+      };
+      attempt();
+      return () => clearTimeout(retry);
     }, [later]);
     if (!later) return null;
     const Screen = pick(later);
