@@ -35,6 +35,7 @@ export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
         />
+        {/* Below the list, not over it, so the total never covers the last card. */}
         <View style={styles.bottomBar}>
           <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
         </View>
