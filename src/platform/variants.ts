@@ -1,7 +1,8 @@
 // TypeScript (and Jest's Node project) only ever see a service's web variant, index.ts; Metro
-// gives phones index.native.ts. Each pair below must export the same names, so that an import
-// which type-checks against the web variant exists on phones too. The variants' values are
-// checked against the service's types with `satisfies` in their own files.
+// gives phones index.native.ts. Each pair below must export the same names, each phone export
+// fit for where code uses the web one, so that what type-checks against the web variant works
+// on phones too. The variants' values are checked against the service's types with `satisfies`
+// in their own files.
 // ESLint's resolver takes each pair's two files for one, as Metro would on a phone.
 /* eslint-disable import/no-duplicates */
 import type * as Assets from './assets/index';
@@ -25,24 +26,36 @@ import type * as SecureTokenOnPhones from './secureToken/index.native';
 import type * as Socket from './socket/index';
 import type * as SocketOnPhones from './socket/index.native';
 
+/** Both export the same names, and each phone export can stand where code uses the web one. */
+type Interchangeable<Web, Phones> = [keyof Web] extends [keyof Phones]
+  ? [keyof Phones] extends [keyof Web]
+    ? [{ [Name in keyof Web]: Name extends keyof Phones ? Phones[Name] : never }] extends [Web]
+      ? true
+      : false
+    : false
+  : false;
+
+/** Both export the same names; for pairs whose types differ by platform on purpose. */
 type SameNames<Web, Phones> = [keyof Web] extends [keyof Phones]
   ? [keyof Phones] extends [keyof Web]
     ? true
     : false
   : false;
 
-/** Fails to compile, naming the pair, when a pair's names differ. */
+/** Fails to compile, at the pair's line, when a pair differs. */
 type Holds<Check extends true> = Check;
 
-export type VariantsExportTheSameNames = [
+export type PhoneVariantsMatchTheirWebTwins = [
+  // A packaged asset is its address on the web and a module number on phones.
   Holds<SameNames<typeof Assets, typeof AssetsOnPhones>>,
+  // Each platform asks for its own keyboard.
   Holds<SameNames<typeof EmailInput, typeof EmailInputOnPhones>>,
-  Holds<SameNames<typeof Firebase, typeof FirebaseOnPhones>>,
-  Holds<SameNames<typeof Fonts, typeof FontsOnPhones>>,
-  Holds<SameNames<typeof Location, typeof LocationOnPhones>>,
-  Holds<SameNames<typeof Network, typeof NetworkOnPhones>>,
-  Holds<SameNames<typeof KeyValueStorage, typeof KeyValueStorageOnPhones>>,
-  Holds<SameNames<typeof Ringtone, typeof RingtoneOnPhones>>,
-  Holds<SameNames<typeof SecureToken, typeof SecureTokenOnPhones>>,
-  Holds<SameNames<typeof Socket, typeof SocketOnPhones>>,
+  Holds<Interchangeable<typeof Firebase, typeof FirebaseOnPhones>>,
+  Holds<Interchangeable<typeof Fonts, typeof FontsOnPhones>>,
+  Holds<Interchangeable<typeof Location, typeof LocationOnPhones>>,
+  Holds<Interchangeable<typeof Network, typeof NetworkOnPhones>>,
+  Holds<Interchangeable<typeof KeyValueStorage, typeof KeyValueStorageOnPhones>>,
+  Holds<Interchangeable<typeof Ringtone, typeof RingtoneOnPhones>>,
+  Holds<Interchangeable<typeof SecureToken, typeof SecureTokenOnPhones>>,
+  Holds<Interchangeable<typeof Socket, typeof SocketOnPhones>>,
 ];
