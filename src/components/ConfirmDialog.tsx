@@ -7,7 +7,7 @@ import {
   kMainTextColor,
   kScrimColor,
   kWhiteColor,
-  poppins,
+  textRole,
 } from '../constants/theme';
 
 export interface DialogButton {
@@ -115,8 +115,8 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { ...poppins(500), fontSize: 18, color: kMainTextColor, marginBottom: 12 },
-  text: { ...poppins(400), fontSize: 14, color: kDialogTextColor },
+  title: { ...textRole('headline', 500), color: kMainTextColor, marginBottom: 12 },
+  text: { ...textRole('body'), color: kDialogTextColor },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   spread: { justifyContent: 'space-between' },
   button: {
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     minWidth: 64,
     alignItems: 'center',
   },
-  buttonText: { ...poppins(500), fontSize: 14 },
+  buttonText: { ...textRole('body', 500) },
 });

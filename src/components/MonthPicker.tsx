@@ -11,6 +11,7 @@ import {
   kSheetBackdropColor,
   kWhiteColor,
   poppins,
+  textRole,
 } from '../constants/theme';
 import { CustomMonthPicker, type MonthChoice, type WheelItem } from './CustomMonthPicker';
 
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: kDividerColor,
   },
-  action: { ...poppins(500), fontSize: 16 },
+  action: { ...textRole('title', 500) },
   wheels: { flexDirection: 'row', height: kItemHeight * kVisibleRows },
   selectionBand: {
     position: 'absolute',
@@ -203,6 +204,6 @@ const styles = StyleSheet.create({
   },
   wheelContent: { paddingVertical: kItemHeight * Math.floor(kVisibleRows / 2) },
   item: { height: kItemHeight, alignItems: 'center', justifyContent: 'center' },
-  itemText: { ...poppins(400), fontSize: 18, color: kDisabledColor },
+  itemText: { ...textRole('headline'), color: kDisabledColor },
   itemSelected: { ...poppins(500), color: kMainTextColor },
 });

@@ -53,6 +53,25 @@ export function poppins(weight: PoppinsWeight = 400): TextStyle {
   };
 }
 
+/** The sizes the screens write in, by role: the one place a screen's font size comes from. */
+export const kTextSizes = {
+  tiny: 10,
+  status: 11.7,
+  caption: 12,
+  note: 13,
+  button: 13.3,
+  body: 14,
+  title: 16,
+  headline: 18,
+} as const;
+
+export type TextSize = keyof typeof kTextSizes;
+
+/** Poppins of the weight at the role's size, the style a screen's text starts from. */
+export function textRole(size: TextSize, weight: PoppinsWeight = 400): TextStyle {
+  return { ...poppins(weight), fontSize: kTextSizes[size] };
+}
+
 /** The text roles of the app, each a complete style in Poppins. */
 export interface TextTheme {
   bodyLarge: TextStyle;

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { kAccentOrangeColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import { kAccentOrangeColor, kMainTextColor, kWhiteColor, textRole } from '../constants/theme';
 import type { JsonValue } from '../json/value';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppProvider } from '../providers/hooks';
@@ -67,20 +67,20 @@ export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmD
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
-  appBarTitle: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  appBarTitle: { ...textRole('title', 700), color: kMainTextColor },
   scroller: { flex: 1 },
   body: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   image: { height: 220, width: 220, marginBottom: 40 },
-  headline: { ...poppins(700), fontSize: 18, color: kMainTextColor, marginBottom: 10 },
-  thanks: { ...poppins(400), fontSize: 14, color: kMainTextColor, textAlign: 'center' },
+  headline: { ...textRole('headline', 700), color: kMainTextColor, marginBottom: 10 },
+  thanks: { ...textRole('body'), color: kMainTextColor, textAlign: 'center' },
   figures: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginTop: 40,
   },
-  label: { ...poppins(400), fontSize: 12, color: kMainTextColor },
-  figure: { ...poppins(700), fontSize: 14, color: kMainTextColor },
+  label: { ...textRole('caption'), color: kMainTextColor },
+  figure: { ...textRole('body', 700), color: kMainTextColor },
   bottomBar: {
     minHeight: 60,
     alignSelf: 'stretch',
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomBarText: { ...poppins(700), fontSize: 14, color: kWhiteColor },
+  bottomBarText: { ...textRole('body', 700), color: kWhiteColor },
 });

@@ -11,7 +11,8 @@ import {
   kMainTextColor,
   kRobotoMediumFamily,
   kWhiteColor,
-  poppins,
+  textRole,
+  kTextSizes,
 } from '../constants/theme';
 import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noOrdersText: { ...poppins(400), fontSize: 16, color: kMainTextColor },
-  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: 16 },
-  dialogText: { fontSize: 14 },
+  noOrdersText: { ...textRole('title'), color: kMainTextColor },
+  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: kTextSizes.title },
+  dialogText: { fontSize: kTextSizes.body },
 });

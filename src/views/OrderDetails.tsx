@@ -18,7 +18,8 @@ import {
   kRedAccentColor,
   kRobotoMediumFamily,
   kWhiteColor,
-  poppins,
+  textRole,
+  kTextSizes,
 } from '../constants/theme';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
@@ -263,15 +264,15 @@ function OrderButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
-  appBarTitle: { ...poppins(700), fontSize: 16, color: kMainTextColor },
-  orderNumber: { ...poppins(700), fontSize: 16, color: kMainTextColor, marginHorizontal: 16 },
-  status: { ...poppins(500), fontSize: 14, color: kRedAccentColor, margin: 16, marginTop: 4 },
-  empty: { ...poppins(400), fontSize: 14, color: kMainTextColor, margin: 16 },
+  appBarTitle: { ...textRole('title', 700), color: kMainTextColor },
+  orderNumber: { ...textRole('title', 700), color: kMainTextColor, marginHorizontal: 16 },
+  status: { ...textRole('body', 500), color: kRedAccentColor, margin: 16, marginTop: 4 },
+  empty: { ...textRole('body'), color: kMainTextColor, margin: 16 },
   header: { backgroundColor: kGrey300Color, paddingHorizontal: 16, paddingVertical: 10 },
-  headerText: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  headerText: { ...textRole('title', 700), color: kMainTextColor },
   section: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
-  caption: { ...poppins(700), fontSize: 14, color: kMainTextColor, marginTop: 8 },
-  value: { ...poppins(400), fontSize: 14, color: kMainTextColor },
+  caption: { ...textRole('body', 700), color: kMainTextColor, marginTop: 8 },
+  value: { ...textRole('body'), color: kMainTextColor },
   // Large text wraps the buttons onto more rows instead of pushing them off the screen.
   twoButtons: {
     flexDirection: 'row',
@@ -296,6 +297,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  buttonText: { ...poppins(500), fontSize: 13.3 },
-  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: 16 },
+  buttonText: { ...textRole('button', 500) },
+  dialogTitle: { fontFamily: kRobotoMediumFamily, fontWeight: '500', fontSize: kTextSizes.title },
 });

@@ -3,7 +3,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { cardStyles } from '../components/cardStyles';
-import { kCardBorderColor, kMainTextColor, kWhiteColor, poppins } from '../constants/theme';
+import {
+  kCardBorderColor,
+  kMainTextColor,
+  kWhiteColor,
+  poppins,
+  textRole,
+} from '../constants/theme';
 import { formatDayMonthYear, formatTimeOfDay } from '../format/dates';
 import { fixedTwo } from '../format/numbers';
 import type { WeekOrder } from '../models/WeekOrder';
@@ -29,6 +35,7 @@ export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
         />
+        {/* Below the list, not over it, so the total never covers the last card. */}
         <View style={styles.bottomBar}>
           <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
         </View>
@@ -54,12 +61,12 @@ function OrderCard({ order }: { order: WeekOrder }) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   page: { flex: 1, backgroundColor: kWhiteColor },
-  title: { ...poppins(500), fontSize: 13, color: kMainTextColor },
+  title: { ...textRole('note', 500), color: kMainTextColor },
   list: { flex: 1 },
   listContent: { flexGrow: 1, padding: 16 },
-  line: { ...poppins(400), fontSize: 14, color: kMainTextColor },
+  line: { ...textRole('body'), color: kMainTextColor },
   bold: { ...poppins(700) },
-  earnings: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  earnings: { ...textRole('title', 700), color: kMainTextColor },
   bottomBar: {
     minHeight: kBottomBarHeight,
     backgroundColor: kWhiteColor,
@@ -68,5 +75,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  total: { ...poppins(700), fontSize: 16, color: kMainTextColor },
+  total: { ...textRole('title', 700), color: kMainTextColor },
 });

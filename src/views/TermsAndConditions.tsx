@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomSpacer } from '../components/CustomSpacer';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { config } from '../constants/config';
-import { appTheme, kWhiteColor, poppins } from '../constants/theme';
+import { appTheme, kWhiteColor, poppins, kTextSizes } from '../constants/theme';
 import { termsAndConditions } from '../content/termsAndConditions';
 
-const headerStyle: TextStyle = { ...appTheme.text.bodyLarge, fontSize: 18 };
-const textBodyStyle: TextStyle = { ...appTheme.text.bodySmall, fontSize: 14 };
+const headerStyle: TextStyle = { ...appTheme.text.bodyLarge, fontSize: kTextSizes.headline };
+const textBodyStyle: TextStyle = { ...appTheme.text.bodySmall, fontSize: kTextSizes.body };
 
 function _buildHeader(text: string) {
   return (

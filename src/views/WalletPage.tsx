@@ -15,6 +15,7 @@ import {
   kMainTextColor,
   kWhiteColor,
   poppins,
+  textRole,
 } from '../constants/theme';
 import { capitalizeFirst, formatYearMonthDay } from '../format/dates';
 import { fixedTwo } from '../format/numbers';
@@ -145,9 +146,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 12,
   },
-  heading: { ...poppins(700), fontSize: 16, color: kMainTextColor },
-  cardDates: { ...poppins(500), fontSize: 14, color: kMainTextColor },
+  heading: { ...textRole('title', 700), color: kMainTextColor },
+  cardDates: { ...textRole('body', 500), color: kMainTextColor },
   cardFigures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
-  cardText: { ...poppins(400), fontSize: 14, color: kMainTextColor },
-  total: { ...poppins(700), fontSize: 16, color: kMainTextColor, marginTop: 16 },
+  cardText: { ...textRole('body'), color: kMainTextColor },
+  total: { ...textRole('title', 700), color: kMainTextColor, marginTop: 16 },
 });

@@ -11,7 +11,7 @@ import {
   kPurpleColor,
   kRedAccentColor,
   kWhiteColor,
-  poppins,
+  textRole,
 } from '../../constants/theme';
 import { Later } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
@@ -122,10 +122,10 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
   },
-  roundedButtonText: { ...poppins(600), fontSize: 16, color: kWhiteColor, textAlign: 'center' },
+  roundedButtonText: { ...textRole('title', 600), color: kWhiteColor, textAlign: 'center' },
   recoverRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   // A line ten times the type size: the row doubles as the page's bottom margin.
-  recoverText: { ...poppins(400), fontSize: 14, lineHeight: 140, color: kMainTextColor },
+  recoverText: { ...textRole('body'), lineHeight: 140, color: kMainTextColor },
   recoverButton: { marginLeft: 10 },
   recoverLink: { color: kRedAccentColor },
 });

@@ -8,6 +8,8 @@ import {
   kLightTextColor,
   kMainTextColor,
   poppins,
+  textRole,
+  kTextSizes,
 } from '../../constants/theme';
 import type { IoniconName } from '../../components/BuildListTile';
 
@@ -74,16 +76,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 26,
-    fontSize: 16,
+    fontSize: kTextSizes.title,
     color: kLightTextColor,
   },
-  floatingLabel: { top: 0, fontSize: 12 },
+  floatingLabel: { top: 0, fontSize: kTextSizes.caption },
   input: {
     ...poppins(400),
-    fontSize: 16,
+    fontSize: kTextSizes.title,
     color: kMainTextColor,
     paddingVertical: 8,
     outlineWidth: 0,
   },
-  error: { ...poppins(400), fontSize: 12, color: kErrorColor, marginLeft: 36, marginTop: 6 },
+  error: { ...textRole('caption'), color: kErrorColor, marginLeft: 36, marginTop: 6 },
 });

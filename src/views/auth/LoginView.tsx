@@ -11,6 +11,7 @@ import {
   kRedAccentColor,
   kWhiteColor,
   poppins,
+  textRole,
 } from '../../constants/theme';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { useAppProvider } from '../../providers/hooks';
@@ -147,5 +148,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   form: { paddingHorizontal: 20, paddingBottom: 20 },
   eye: { padding: 8, marginLeft: 4 },
-  errorLine: { ...poppins(400), color: kRedAccentColor, fontSize: 14, marginTop: 12 },
+  errorLine: { ...textRole('body'), color: kRedAccentColor, marginTop: 12 },
 });

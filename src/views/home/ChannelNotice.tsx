@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { kDarkBlueColor, kWhiteColor, poppins } from '../../constants/theme';
+import { kDarkBlueColor, kWhiteColor, textRole } from '../../constants/theme';
 import type { PusherChannels } from '../../platform/pusher/types';
 
 export const kChannelNoticeText = 'Sem ligação ao servidor. A tentar novamente…';
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: kDarkBlueColor,
     opacity: 0.88,
   },
-  text: { ...poppins(500), fontSize: 12, color: kWhiteColor, textAlign: 'center' },
+  text: { ...textRole('caption', 500), color: kWhiteColor, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { kMainTextColor, poppins } from '../../constants/theme';
+import { kMainTextColor, textRole } from '../../constants/theme';
 import { cardStyles } from '../../components/cardStyles';
 import { RestaurantName } from './RestaurantName';
 
@@ -28,6 +28,6 @@ export function DeliveryCard({ restaurantName, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   card: { justifyContent: 'space-evenly', paddingHorizontal: 12, paddingVertical: 10 },
-  title: { ...poppins(400), fontSize: 14, textAlign: 'center', color: kMainTextColor },
-  hint: { ...poppins(400), fontSize: 12, textAlign: 'center', color: kMainTextColor },
+  title: { ...textRole('body'), textAlign: 'center', color: kMainTextColor },
+  hint: { ...textRole('caption'), textAlign: 'center', color: kMainTextColor },
 });

@@ -12,6 +12,7 @@ import {
   kShadowColor,
   kWhiteColor,
   poppins,
+  textRole,
 } from '../../constants/theme';
 
 interface Props {
@@ -123,5 +124,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statusButtonLabel: { ...poppins(700), color: kWhiteColor, fontSize: 11.7, letterSpacing: 0.06 },
+  statusButtonLabel: { ...textRole('status', 700), color: kWhiteColor, letterSpacing: 0.06 },
 });

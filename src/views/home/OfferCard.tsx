@@ -7,7 +7,7 @@ import {
   kLightTextColor,
   kMainTextColor,
   kOfflineColor,
-  poppins,
+  textRole,
 } from '../../constants/theme';
 import { PulsingGlow } from './PulsingGlow';
 import { cardStyles } from '../../components/cardStyles';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: kLightTextColor,
   },
-  rejectLabel: { ...poppins(700), fontSize: 10, color: kMainTextColor, marginLeft: 4 },
+  rejectLabel: { ...textRole('tiny', 700), color: kMainTextColor, marginLeft: 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   disc: {
     width: 70,
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   image: { height: 40, width: 40 },
-  hint: { ...poppins(400), fontSize: 12, textAlign: 'center', color: kMainTextColor },
+  hint: { ...textRole('caption'), textAlign: 'center', color: kMainTextColor },
 });

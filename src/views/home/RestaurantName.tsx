@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { kMainTextColor, poppins } from '../../constants/theme';
+import { kMainTextColor, poppins, kTextSizes } from '../../constants/theme';
 
 /** The restaurant's name on one line; an order without one shows an empty line. */
 export function RestaurantName({ name }: { name: string | null }) {
@@ -14,7 +14,7 @@ export function RestaurantName({ name }: { name: string | null }) {
 const styles = StyleSheet.create({
   name: {
     ...poppins(600),
-    fontSize: 18,
+    fontSize: kTextSizes.headline,
     lineHeight: 27,
     minHeight: 27,
     textAlign: 'center',

@@ -6,7 +6,7 @@ import {
   kMainTextColor,
   kRedColor,
   kSummaryLabelColor,
-  poppins,
+  textRole,
 } from '../../constants/theme';
 import { shortestDecimal } from '../../format/numbers';
 import type { WeeklyResume } from '../../models/WeeklyResume';
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   },
   columns: { flexDirection: 'row', justifyContent: 'space-evenly' },
   column: { alignItems: 'center' },
-  label: { ...poppins(500), fontSize: 14, color: kSummaryLabelColor },
-  warning: { ...poppins(400), fontSize: 12, color: kRedColor, textAlign: 'center', marginTop: 10 },
+  label: { ...textRole('body', 500), color: kSummaryLabelColor },
+  warning: { ...textRole('caption'), color: kRedColor, textAlign: 'center', marginTop: 10 },
 });

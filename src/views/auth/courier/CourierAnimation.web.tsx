@@ -75,7 +75,8 @@ function Shape({ shape }: { shape: SceneShape }) {
 
 /**
  * The courier animation drawn with SVG: the web build plays the same scene as the Lottie
- * file of the phones without loading a Lottie player.
+ * file of the phones without loading a Lottie player (dotLottie's WebAssembly is large and
+ * falls back to a CDN).
  */
 export function CourierAnimation() {
   const [cycle] = useState(() => new Animated.Value(0));
