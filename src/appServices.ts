@@ -7,9 +7,8 @@ import { createDeviceLocation, createDevicePermissions } from './platform/locati
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
-import { mapLauncher } from './platform/maps';
-import { callPhone } from './platform/phone';
 import { loadLater } from './navigation/loadLater';
+import type { MapLauncher } from './platform/maps/mapApps';
 import type { PusherChannels } from './platform/pusher/types';
 import type { PusherJsChannels } from './platform/pusher';
 import type { RingtonePlayer } from './platform/ringtone/types';
@@ -45,6 +44,12 @@ const laterPusherChannels: PusherChannels = {
     return () => connectionWatchers.delete(watcher);
   },
 };
+// The order details' map apps come with the later chunk.
+const laterMaps: MapLauncher = {
+  installedMaps: async () => (await loadLater()).mapLauncher.installedMaps(),
+  showMarker: async (latitude, longitude, title) =>
+    (await loadLater()).mapLauncher.showMarker(latitude, longitude, title),
+};
 // The audio player comes with the later chunk too.
 const laterRingtone: RingtonePlayer = {
   play: async (settings) => (await loadLater()).deviceRingtone.play(settings),
@@ -66,7 +71,8 @@ export function createAppServices(): AppServices {
     settings: liveSettingsFromConfig(),
     // The in-app browser comes with the later chunk.
     openUrl: async (address) => (await loadLater()).launchUrl(address, systemConsole),
-    callPhone: (phone) => callPhone(phone, (line) => systemConsole.print(line)),
-    maps: mapLauncher,
+    callPhone: async (phone) =>
+      (await loadLater()).callPhone(phone, (line) => systemConsole.print(line)),
+    maps: laterMaps,
   };
 }
