@@ -36,4 +36,25 @@ describe('readAppEnv', () => {
       redisPassword: 'pa$$word',
     });
   });
+
+  test.each([
+    ['http://127.0.0.1/api/delivery/', 80],
+    ['https://delivery.example/api/delivery/', 443],
+    ['https://delivery.example:8443/api/delivery/', 8443],
+    ['http://127.0.0.1:8787/api/delivery/', 8787],
+  ])('takes the API port of %s as %d', (address, port) => {
+    const file = path.join(folder, '.env.api-port');
+    fs.writeFileSync(
+      file,
+      [
+        `API_URL=${address}`,
+        'PUSHER_KEY=5A1D0B0C0FFEE042',
+        'PUSHER_PORT=6101',
+        'REDIS_PORT=6390',
+        'REDIS_TUNNEL_PORT=6391',
+        'REDIS_PASSWORD=secret',
+      ].join('\n'),
+    );
+    expect(readAppEnv(file).apiPort).toBe(port);
+  });
 });

@@ -20,6 +20,15 @@ function required(entries: EnvironmentTable, key: string): string {
   return value;
 }
 
+/** The API's port: the one its address names, else its scheme's default (80, or 443 for https). */
+function apiPortOf(address: string): number {
+  const url = new URL(address);
+  if (url.port) return Number(url.port);
+  if (url.protocol === 'https:') return 443;
+  if (url.protocol === 'http:') return 80;
+  throw new Error(`.env.production has an API_URL that is not http or https: ${address}`);
+}
+
 /**
  * The settings the app is built with, which the sandbox must match; read with the app's own
  * parser, so both see the same values.
@@ -27,7 +36,7 @@ function required(entries: EnvironmentTable, key: string): string {
 export function readAppEnv(file = path.join(projectRoot, '.env.production')): AppEnv {
   const entries = parseEnvironment(fs.readFileSync(file, 'utf8'));
   return {
-    apiPort: Number(new URL(required(entries, 'API_URL')).port || 80),
+    apiPort: apiPortOf(required(entries, 'API_URL')),
     pusherKey: required(entries, 'PUSHER_KEY'),
     channelPort: Number(required(entries, 'PUSHER_PORT')),
     redisPort: Number(required(entries, 'REDIS_PORT')),
