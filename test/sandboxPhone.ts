@@ -4,6 +4,7 @@ import { createDeliveryApi } from '../src/api/request';
 import type { PusherEvent } from '../src/platform/pusher/types';
 import { PusherJsChannels } from '../src/platform/pusher';
 import { PusherProvider } from '../src/providers/PusherProvider';
+import type { AppServices } from '../src/providers/storeContract';
 import { createTestStore } from './fakes';
 import { waitUntil } from './waiting';
 
@@ -12,13 +13,18 @@ export interface PhoneOptions {
   wrapApi?: (api: DeliveryApi) => DeliveryApi;
   /** false: a recording channel client, whose events the test delivers itself. */
   realChannel?: boolean;
+  /** The phone's preference store; by default one in memory. */
+  openPreferences?: AppServices['openPreferences'];
 }
 
 /**
  * A phone on the sandbox: the real Delivery API and, unless told, the real channel server;
  * positions, sound and preferences are fakes.
  */
-export function sandboxPhone(sandbox: Sandbox, { wrapApi, realChannel = true }: PhoneOptions = {}) {
+export function sandboxPhone(
+  sandbox: Sandbox,
+  { wrapApi, realChannel = true, openPreferences }: PhoneOptions = {},
+) {
   const pusher = realChannel ? new PusherJsChannels() : null;
   const real = createDeliveryApi({ baseUrl: () => sandbox.apiUrl });
   const requests: Endpoint[] = [];
@@ -33,6 +39,7 @@ export function sandboxPhone(sandbox: Sandbox, { wrapApi, realChannel = true }: 
   const test = createTestStore({
     api: wrapApi ? wrapApi(recording) : recording,
     ...(pusher ? { pusher: () => pusher } : {}),
+    ...(openPreferences ? { openPreferences } : {}),
     settings: {
       pusherApiKey: sandbox.channel.key,
       pusherHost: sandbox.channel.host,

@@ -2,13 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { demoCourier } from '../../sandbox';
 import { settle, waitUntil } from '../waiting';
-import { createTestStore } from '../fakes';
 import { withSandbox } from '../fixture';
 import { MemoryTokenStore } from '../memoryTokenStore';
+import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
 import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../../src/platform/preferences';
-import type { PusherEvent } from '../../src/platform/pusher/types';
-import { PusherJsChannels } from '../../src/platform/pusher';
-import { PusherProvider } from '../../src/providers/PusherProvider';
 import { pressStatusButton } from '../../src/providers/statusButton';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -17,45 +14,25 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 const sandbox = withSandbox();
 
-const channels: PusherJsChannels[] = [];
+const phones: SandboxPhone[] = [];
 beforeEach(async () => {
   sandbox.reset();
   await AsyncStorage.clear();
 });
-afterEach(() => channels.splice(0).forEach((channel) => channel.disconnect()));
+afterEach(() => phones.splice(0).forEach((app) => app.disconnect()));
 
 /** A phone: its storage outlives the app process, so a second `start` is the next launch. */
 function phone() {
   const tokens = new MemoryTokenStore();
   const start = () => {
-    const pusher = new PusherJsChannels();
-    channels.push(pusher);
-    const test = createTestStore({
-      baseUrl: sandbox.apiUrl,
+    const app = sandboxPhone(sandbox, {
       openPreferences: createDevicePreferences(AsyncStorage, tokens),
-      pusher: () => pusher,
-      settings: {
-        pusherApiKey: sandbox.channel.key,
-        pusherHost: sandbox.channel.host,
-        pusherPort: sandbox.channel.port,
-        pusherTls: false,
-      },
     });
-    const events: PusherEvent[] = [];
-    const onEvent = test.store.onEvent.bind(test.store);
-    test.store.onEvent = (event) => {
-      events.push(event as PusherEvent);
-      onEvent(event);
-    };
-    const pusherProvider = new PusherProvider(test.console);
-    const showHomePage = jest.fn();
-    return { ...test, events, pusherProvider, showHomePage };
+    phones.push(app);
+    return { ...app, showHomePage: jest.fn() };
   };
   return { tokens, start };
 }
-
-const subscribed = (events: PusherEvent[]) =>
-  events.some((event) => event.eventName === 'pusher_internal:subscription_succeeded');
 
 describe('against the sandbox', () => {
   it('runs a whole courier day without screens', async () => {
@@ -76,7 +53,7 @@ describe('against the sandbox', () => {
     await pressStatusButton(store, app.pusherProvider);
     expect(store.userIsOnline).toBe(true);
     expect(app.location.listeners.size).toBe(1);
-    await waitUntil(() => subscribed(app.events), 'the channel subscription');
+    await app.subscribed();
     await waitUntil(() => !store.loading, 'the refresh the subscription notice started');
     expect([store.ringOrder, store.deliveryOrder]).toEqual([null, null]);
 
