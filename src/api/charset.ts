@@ -44,6 +44,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 export function decodeText(bytes: Uint8Array, contentType: string | null): string {
   const kind = SINGLE_BYTE[charsetOf(contentType) ?? ''];
   if (kind === 'latin1') return decodeLatin1(bytes);
+  // A byte above 127 is no US-ASCII character: it shows as the replacement mark.
   if (kind === 'ascii') return decodeLatin1(bytes).replace(/[\u0080-\u00ff]/g, '\uFFFD');
   return new TextDecoder('utf-8').decode(bytes);
 }

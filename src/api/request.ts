@@ -67,6 +67,7 @@ export function createDeliveryApi(options: DeliveryApiOptions): DeliveryApi {
       }
       const bytes = await readReplyBytes(reply, replySizeLimitBytes, endpoint);
       const value = decodeJson(decodeText(bytes, reply.headers.get('content-type')));
+      // Every reply is read member by member: anything but an object fails here, once.
       if (!isJsonObject(value))
         throw new ReplyNotObjectError(`${endpoint}: reply is not a JSON object`);
       return value;

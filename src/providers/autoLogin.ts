@@ -50,11 +50,13 @@ export async function autoLogin(
 ): Promise<void> {
   const { console } = store.services;
   store.updateLoading(true);
+  // The profile a log-out is removing must not be found and restored.
   await life.profileRemoval;
   let preferences: PreferenceStore;
   try {
     preferences = await store.services.openPreferences();
   } catch (error) {
+    // Nothing could be read, so nothing is cleared: the courier stays on the initial screen.
     console.print(describeError(error));
     store.updateLoading(false);
     return;

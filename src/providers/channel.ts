@@ -11,6 +11,7 @@ export function orderChannelName(deliveryGuyId: number | null): string {
 export async function openPusherConnection(store: AppStore): Promise<void> {
   const { settings, console: debugConsole } = store.services;
   const apiKey = settings.pusherApiKey;
+  // Without a key no connection can be made: one line instead of a client that keeps failing.
   if (!apiKey) {
     debugConsole.print('PUSHER_KEY is not set: the order notification channel is not opened');
     return;

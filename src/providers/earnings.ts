@@ -32,6 +32,7 @@ export async function getWeekIncome(
   store.updateLoading(true);
   life.loadingStarted();
   const ask = life.ask('session');
+  // As for the orders: only the last request of the session still waiting ends `loading`.
   const loadingDone = () => {
     if (life.loadingDone(ask)) store.updateLoading(false);
   };

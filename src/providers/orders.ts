@@ -35,6 +35,7 @@ function loadingDone(store: AppStore, life: SessionLife, ask: Ask): void {
  */
 export async function getAssignedOrders(store: AppStore, life: SessionLife): Promise<void> {
   const { api, console } = store.services;
+  // After a log-out nothing is fetched (nor shown, nor rung) until a log-in.
   if (life.hasEnded) return;
   store.updateLoading(true);
   life.loadingStarted();
@@ -90,6 +91,7 @@ async function answerOrder(
   order: Order | null,
 ): Promise<Answer | null> {
   const id = idOf(order);
+  // No request without an id to send: one line says why, and the store stays as it is.
   if (id === null) {
     store.services.console.print(
       order === null
@@ -172,6 +174,7 @@ export async function confirmDelivery(
   life: SessionLife,
 ): Promise<JsonObject | null> {
   const id = idOf(store.deliveryOrder);
+  // Checked before `loading` is set, so a request not sent leaves the flag alone.
   if (id === null) {
     store.services.console.print(
       store.deliveryOrder === null

@@ -60,6 +60,7 @@ async function writePosition(store: AppStore, position: Position): Promise<void>
  */
 export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promise<void> {
   if (life.stopPublishing !== null || life.hasEnded) return;
+  // Without the password no write could succeed: one line here rather than one per position.
   if (!store.services.settings.redisPassword) {
     store.services.console.print('REDIS_PASSWORD is not set: location publishing is not started');
     return;

@@ -54,6 +54,7 @@ export async function getProfile(store: AppStore, life: SessionLife): Promise<Js
   const { api, console } = store.services;
   const ask = life.ask('session');
   try {
+    // A reply that is no object fails in the request, so `loading` is cleared once, below.
     const reply = await api.request('profile', [tokenBodyMember(store)]);
     if (!life.holds(ask)) return null;
     store.updateLoading(false);

@@ -33,6 +33,7 @@ export async function changeUserStatus(
       store.updateUserIsOnline(online);
       if (!online) {
         void stopOfferRingtone(store, life);
+        // An offline courier publishes nothing; going online again starts the one listener anew.
         store.stopLocationPublishing();
       } else if (!life.hasEnded) {
         // A logged-out phone publishes nothing, whatever the backend reports.

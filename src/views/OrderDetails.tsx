@@ -64,6 +64,7 @@ export function OrderDetails() {
     const reply = await store.confirmDelivery();
     if (reply?.success !== true || !mounted.current) return;
     closeDialog();
+    // In one step: back from the summary leads home, never to a delivered order's details.
     navigation.dispatch(StackActions.replace('ConfirmDeliveryView', { reply }));
   };
 
