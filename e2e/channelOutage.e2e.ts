@@ -1,13 +1,11 @@
 import { subscribed } from './support/channel';
-import { startCourierDay, type CourierDay } from './support/courierDay';
+import type { CourierDay } from './support/courierDay';
 import {
   courierChannel,
   demoCourier,
-  goOnline,
-  logIn,
   noOrders,
   offerCard,
-  openApp,
+  startOnlineCourierDay,
   text,
 } from './support/steps';
 
@@ -22,10 +20,7 @@ describe('a channel server outage', () => {
     });
 
   beforeAll(async () => {
-    day = await startCourierDay('channel-outage');
-    await openApp(day.page);
-    await logIn(day.page);
-    await goOnline(day.page);
+    day = await startOnlineCourierDay('channel-outage');
   });
   afterAll(() => day?.close());
 

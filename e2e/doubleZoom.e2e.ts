@@ -1,5 +1,5 @@
 import { offerThroughConsole } from './support/deliveryApi';
-import { startCourierDay, type CourierDay } from './support/courierDay';
+import type { CourierDay } from './support/courierDay';
 import {
   answerDialog,
   atDoubleZoom,
@@ -7,10 +7,8 @@ import {
   deliveryCard,
   demoCourier,
   everyButtonReachable,
-  goOnline,
-  logIn,
   offerCard,
-  openApp,
+  startOnlineCourierDay,
   text,
 } from './support/steps';
 
@@ -20,10 +18,7 @@ describe('at 200 % zoom', () => {
   const reachable = () => atDoubleZoom(day.page, () => everyButtonReachable(day.page));
 
   beforeAll(async () => {
-    day = await startCourierDay('double-zoom');
-    await openApp(day.page);
-    await logIn(day.page);
-    await goOnline(day.page);
+    day = await startOnlineCourierDay('double-zoom');
   });
   afterAll(() => day?.close());
 

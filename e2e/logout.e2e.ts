@@ -1,5 +1,5 @@
-import { startCourierDay, type CourierDay } from './support/courierDay';
-import { answerDialog, button, demoCourier, goOnline, logIn, openApp, text } from './support/steps';
+import type { CourierDay } from './support/courierDay';
+import { answerDialog, button, demoCourier, startOnlineCourierDay, text } from './support/steps';
 
 describe('log-out', () => {
   let day: CourierDay;
@@ -7,10 +7,7 @@ describe('log-out', () => {
     day.sandbox.state.couriers.find((one) => one.deliveryGuyId === demoCourier.deliveryGuyId);
 
   beforeAll(async () => {
-    day = await startCourierDay('logout');
-    await openApp(day.page);
-    await logIn(day.page);
-    await goOnline(day.page);
+    day = await startOnlineCourierDay('logout');
   });
   afterAll(() => day?.close());
 

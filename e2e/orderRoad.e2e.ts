@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
 import { offerThroughConsole } from './support/deliveryApi';
-import { startCourierDay, type CourierDay } from './support/courierDay';
+import type { CourierDay } from './support/courierDay';
 import { eventually } from './support/eventually';
 import {
   announced,
@@ -12,12 +12,10 @@ import {
   deliveryCard,
   demoCourier,
   dialog,
-  goOnline,
   nextReply,
-  logIn,
   noOrders,
   offerCard,
-  openApp,
+  startOnlineCourierDay,
   text,
   weekSummaryShown,
 } from './support/steps';
@@ -41,10 +39,7 @@ describe('the road of one order', () => {
   const ringtone = () => ringtoneState(day.page);
 
   beforeAll(async () => {
-    day = await startCourierDay('order-road');
-    await openApp(day.page);
-    await logIn(day.page);
-    await goOnline(day.page);
+    day = await startOnlineCourierDay('order-road');
   });
   afterAll(() => day?.close());
 

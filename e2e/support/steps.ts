@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { weekResume } from '../../sandbox/earnings';
 import { demoCourier, type Sandbox } from '../../sandbox/index';
 import { subscribed } from './channel';
+import { startCourierDay, type CourierDay } from './courierDay';
 
 export { demoCourier };
 
@@ -59,6 +60,20 @@ export async function goOnline(page: Page): Promise<void> {
   await button(page, 'Ligar').click();
   await Promise.all([answered, subscription]);
   await button(page, 'Desligar').waitFor();
+}
+
+/** A day whose courier has opened the app, logged in through the form and gone online. */
+export async function startOnlineCourierDay(flow: string): Promise<CourierDay> {
+  const day = await startCourierDay(flow);
+  try {
+    await openApp(day.page);
+    await logIn(day.page);
+    await goOnline(day.page);
+    return day;
+  } catch (error) {
+    await day.close();
+    throw error;
+  }
 }
 
 export async function goOffline(page: Page): Promise<void> {
