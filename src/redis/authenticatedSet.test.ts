@@ -49,6 +49,12 @@ async function startTcpServer(onConnection: (socket: Socket) => void) {
   return {
     port: (server.address() as AddressInfo).port,
     connections,
+    /** The connections still open once the server has seen them close, or 0. */
+    connectionsLeft: () =>
+      eventually(
+        () => connections.size,
+        (count) => count === 0,
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         connections.forEach((socket) => socket.destroy());
@@ -170,12 +176,7 @@ describe('one authenticated write', () => {
       const { done, sockets } = write({ port: server.port, timeLimitMs: 100 });
       await expect(done).rejects.toThrow(RedisTimeoutError);
       expect(sockets.live).toBe(0);
-      expect(
-        await eventually(
-          () => server?.connections.size,
-          (count) => count === 0,
-        ),
-      ).toBe(0);
+      expect(await server.connectionsLeft()).toBe(0);
     });
 
     it('fails when the server closes the connection before answering', async () => {
@@ -202,12 +203,7 @@ describe('one authenticated write', () => {
       expect(commands).toHaveLength(1);
       expect(commands[0]).toMatch(/^\*3\r\n\$4\r\nAUTH\r\n/);
       expect(sockets.live).toBe(0);
-      expect(
-        await eventually(
-          () => server?.connections.size,
-          (count) => count === 0,
-        ),
-      ).toBe(0);
+      expect(await server.connectionsLeft()).toBe(0);
     });
 
     it('gives up when the steps together take longer than the time limit', async () => {
@@ -220,12 +216,7 @@ describe('one authenticated write', () => {
       await expect(done).rejects.toThrow(RedisTimeoutError);
       expect(Date.now() - started).toBeLessThan(140);
       expect(sockets.live).toBe(0);
-      expect(
-        await eventually(
-          () => server?.connections.size,
-          (count) => count === 0,
-        ),
-      ).toBe(0);
+      expect(await server.connectionsLeft()).toBe(0);
     });
 
     it('fails, with no SET, when AUTH is answered twice', async () => {
