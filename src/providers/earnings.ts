@@ -4,7 +4,7 @@ import type { JsonValue } from '../json/value';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
 import { describeError, stackTraceOf } from './failures';
-import type { SessionLife } from './sessionLife';
+import { loadingDone, type SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
 
@@ -33,9 +33,6 @@ export async function getWeekIncome(
   life.loadingStarted();
   const ask = life.ask('session');
   // As for the orders: only the last request of the session still waiting ends `loading`.
-  const loadingDone = () => {
-    if (life.loadingDone(ask)) store.updateLoading(false);
-  };
   try {
     const reply = await store.services.api.request('week-income', [
       tokenBodyMember(store),
@@ -46,9 +43,9 @@ export async function getWeekIncome(
     store.updateSearchDate(month, year);
     const weeks = [...readArray(reply, 'weeklyIncome')];
     within('weeklyIncome', () => store.updateWeeklyIncome(weeks));
-    loadingDone();
+    loadingDone(store, life, ask);
   } catch (error) {
-    loadingDone();
+    loadingDone(store, life, ask);
     store.services.console.print(describeError(error));
     store.services.console.print(stackTraceOf(error));
   }

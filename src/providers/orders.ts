@@ -4,7 +4,7 @@ import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from '../js
 import { Order } from '../models/Order';
 import { describeError, stackTraceOf } from './failures';
 import { playOfferRingtone, stopOfferRingtone } from './offerRingtone';
-import type { Ask, SessionLife } from './sessionLife';
+import { loadingDone, type SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
 
@@ -21,11 +21,6 @@ function deliveryToShow(listed: readonly JsonValue[], workingOn: number | null):
 function showDelivery(store: AppStore, life: SessionLife, order: Order): void {
   life.deliveryId = order.id;
   store.updateDeliveryOrder(order);
-}
-
-/** Clears the loading flag once no request of the session that set it still waits. */
-function loadingDone(store: AppStore, life: SessionLife, ask: Ask): void {
-  if (life.loadingDone(ask)) store.updateLoading(false);
 }
 
 /**

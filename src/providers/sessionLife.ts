@@ -1,3 +1,5 @@
+import type { AppStore } from './storeContract';
+
 /**
  * What a reply must still find to be applied:
  * - `session`: the same session, not ended;
@@ -102,4 +104,9 @@ export class SessionLife {
     this.loadingWaits = Math.max(0, this.loadingWaits - 1);
     return this.loadingWaits === 0;
   }
+}
+
+/** Clears the store's loading flag once no request of the session that set it still waits. */
+export function loadingDone(store: AppStore, life: SessionLife, ask: Ask): void {
+  if (life.loadingDone(ask)) store.updateLoading(false);
 }
