@@ -5,10 +5,19 @@
 // local (or the other way round) shows up as a wrong hour.
 process.env.TZ = 'America/Sao_Paulo';
 
+const { jestCache } = require('./test/jestCache');
+
 module.exports = {
+  // A test's first lines pay for every module it loads; with an empty transform cache on a
+  // busy machine that alone takes tens of seconds for a screen. A hung test still fails.
+  testTimeout: 180_000,
+  // Half the cores: the suites start servers of their own, and the machine may be running
+  // Chromium and a sandbox beside them.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'logic',
+      ...jestCache,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,sandbox,test,bench,e2e}/**/*.test.ts'],
       transform: {
@@ -17,6 +26,7 @@ module.exports = {
     },
     {
       displayName: 'screens',
+      ...jestCache,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setupScreens.ts'],

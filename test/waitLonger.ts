@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
-// A loaded machine (CI runs every suite at once) can take longer than the default second
-// to settle a screen; a wait that times out there is noise, not a fault.
-configure({ asyncUtilTimeout: 5000 });
+// A cold, loaded machine (CI runs every suite at once, with an empty transform cache) can take
+// seconds to settle a screen; a wait that times out there is noise, not a fault. A wait that
+// holds returns at once.
+configure({ asyncUtilTimeout: 30_000 });

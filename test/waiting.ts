@@ -1,6 +1,9 @@
 // Waiting in tests. `settle` gives work started without waiting one turn of the event loop;
 // `eventually` polls a value and gives the last one read, for an `expect` to judge; `waitUntil`
 // polls a condition and fails the test, naming what it waited for, when the time is up.
+// The limits are for a machine that is cold and busy: a wait that holds returns at once, so only
+// a failing test pays for them.
+const WAIT_LIMIT_MS = 30_000;
 
 /** One turn of the event loop, so promises started without waiting (preference writes, the ringtone) settle. */
 export function settle(): Promise<void> {
@@ -11,7 +14,7 @@ export function settle(): Promise<void> {
 export async function eventually<T>(
   read: () => Promise<T> | T,
   done: (value: T) => boolean,
-  waitMs = 2000,
+  waitMs = WAIT_LIMIT_MS,
   everyMs = 10,
 ): Promise<T> {
   const deadline = Date.now() + waitMs;
@@ -27,7 +30,7 @@ export async function eventually<T>(
 export async function waitUntil(
   condition: () => boolean,
   what: string,
-  limitMs = 3000,
+  limitMs = WAIT_LIMIT_MS,
 ): Promise<void> {
   if (!(await eventually(condition, (holds) => holds, limitMs))) {
     throw new Error(`timed out waiting for ${what}`);

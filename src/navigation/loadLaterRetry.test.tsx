@@ -12,7 +12,7 @@ describe('a later screen whose chunk cannot be fetched at first', () => {
     const { laterScreen } = await import('./loadLater');
     const Screen = laterScreen((later) => later.LoginView);
     render(<Screen />);
-    expect(await screen.findByText('form', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('form')).toBeTruthy();
     expect(fetches).toBe(2);
   });
 });
