@@ -9,7 +9,11 @@ import { formatTable, type Row } from './table';
 const DOCUMENT = path.join(__dirname, '..', 'docs', 'bench.md');
 
 /** docs/bench.md: the latest full run's table, with when and on what it was measured. */
-export async function writeBenchDocument(rows: readonly Row[], measuredAt: Date): Promise<string> {
+export async function writeBenchDocument(
+  rows: readonly Row[],
+  notes: readonly string[],
+  measuredAt: Date,
+): Promise<string> {
   const machine = `${os.cpus().length} cores, ${os.platform()} ${os.arch()}, Node.js ${process.version}`;
   const text = [
     '# Benchmarks',
@@ -23,6 +27,7 @@ export async function writeBenchDocument(rows: readonly Row[], measuredAt: Date)
     '',
     formatTable(rows),
     '',
+    ...(notes.length > 0 ? [...notes, ''] : []),
   ].join('\n');
   const options = await prettier.resolveConfig(DOCUMENT);
   await fs.writeFile(DOCUMENT, await prettier.format(text, { ...options, filepath: DOCUMENT }));

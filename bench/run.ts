@@ -13,11 +13,15 @@ import { fleetRows } from './fleet';
 import { locationRows } from './locationPublishing';
 import { longShiftRows } from './longShift';
 import { offerRows } from './offerLatency';
+import { phoneBundleRows } from './phoneBundle';
 import { writeBenchDocument } from './report';
 import { startRows } from './startup';
 import { formatTable, type Row } from './table';
 
 type Say = (line: string) => void;
+
+/** Lines printed below the table, and written below it in docs/bench.md. */
+const notes: string[] = [];
 
 async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = createWebServer(root);
@@ -82,6 +86,10 @@ const groups: Record<string, (say: Say) => Promise<Row[]>> = {
     say('A long shift in Chromium…');
     return longShiftRows(web, say);
   },
+  phone: async (say) => {
+    say('The Android export, beside the blank app…');
+    return phoneBundleRows((line) => notes.push(line));
+  },
   fleet: async (say) => {
     say('A fleet of couriers on one sandbox…');
     return fleetRows(say);
@@ -107,9 +115,10 @@ async function main(): Promise<void> {
 
   const measuredAt = new Date();
   console.log(`\n${formatTable(rows)}\n`);
+  if (notes.length > 0) console.log(`${notes.join('\n')}\n`);
   console.log(`Measured ${measuredAt.toISOString()} with: npm run bench`);
   if (asked.length === 0) {
-    const written = await writeBenchDocument(rows, measuredAt);
+    const written = await writeBenchDocument(rows, notes, measuredAt);
     say(`Written to ${written}`);
   }
 }
