@@ -21,8 +21,8 @@ import {
 import type { WebExport } from '../e2e/support/webExport';
 import type { Row } from './table';
 
-const CYCLES = 300;
-const FIRST_LOOK = 100;
+const CYCLES = Number(process.env.QUVIA_BENCH_SHIFT ?? 300);
+const FIRST_LOOK = Math.round(CYCLES / 3);
 const WALLET_EVERY = 10;
 const OFFLINE_EVERY = 25;
 const CHANNEL_RESTART_EVERY = 50;
@@ -127,7 +127,12 @@ export async function longShiftRows(web: WebExport, say: (line: string) => void)
   const day = await startCourierDay('bench-long-shift', web);
   try {
     const { page, sandbox, context } = day;
-    await context.addInitScript(countLiveHandles);
+    // Before the app's first script: the page is loaded again with the counters in place.
+    // As text, with the name helper that tsx's build adds to functions.
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${countLiveHandles.toString()})();`,
+    });
+    await page.reload();
     await openApp(page);
     await logIn(page);
     await goOnline(page);
