@@ -83,9 +83,9 @@ module.exports = config;
   );
 }
 
-function exportWeb(folder: string): Promise<void> {
+function exportPlatform(folder: string, platform: 'web' | 'android'): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const child = spawn(process.execPath, [cli, 'export', '--platform', 'web'], {
+  const child = spawn(process.execPath, [cli, 'export', '--platform', platform], {
     cwd: folder,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -103,18 +103,21 @@ function exportWeb(folder: string): Promise<void> {
 }
 
 export interface BlankApp {
-  /** Its web export. */
+  /** Its export. */
   dist: string;
   remove(): Promise<void>;
 }
 
-/** A blank Expo app with a native stack of one screen, generated and exported in a temp folder. */
-export async function exportBlankApp(): Promise<BlankApp> {
+/**
+ * A blank Expo app with a native stack of one screen, generated and exported in a temp folder,
+ * for the web or for Android.
+ */
+export async function exportBlankApp(platform: 'web' | 'android' = 'web'): Promise<BlankApp> {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'blank-expo-app-'));
   const remove = () => fs.rm(folder, { recursive: true, force: true });
   try {
     await writeFixture(folder);
-    await exportWeb(folder);
+    await exportPlatform(folder, platform);
     return { dist: path.join(folder, 'dist'), remove };
   } catch (error) {
     await remove();

@@ -1,14 +1,27 @@
-/** `npm run bench`: each figure of ours beside a peer measured in the same run; asserts nothing. */
+/**
+ * `npm run bench`: each figure of ours beside a peer measured in the same run; asserts nothing.
+ * `npm run bench -- fleet shift` runs only the groups named; a full run also writes its table
+ * to docs/bench.md.
+ */
 import { launchChromium } from '../e2e/support/chromium';
-import { exportWeb } from '../e2e/support/webExport';
+import { exportWeb, type WebExport } from '../e2e/support/webExport';
 import { closeServer, listen } from '../sandbox/http';
 import { createWebServer } from '../sandbox/webServer';
 import { exportBlankApp } from './blankApp';
 import { decodingRows } from './decoding';
+import { fleetRows } from './fleet';
 import { locationRows } from './locationPublishing';
+import { longShiftRows } from './longShift';
 import { offerRows } from './offerLatency';
+import { phoneBundleRows } from './phoneBundle';
+import { writeBenchDocument } from './report';
 import { startRows } from './startup';
 import { formatTable, type Row } from './table';
+
+type Say = (line: string) => void;
+
+/** Lines printed below the table, and written below it in docs/bench.md. */
+const notes: string[] = [];
 
 async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = createWebServer(root);
@@ -16,9 +29,15 @@ async function serve(root: string): Promise<{ url: string; close(): Promise<void
   return { url: `http://127.0.0.1:${port}/`, close: () => closeServer(server) };
 }
 
-async function main(): Promise<void> {
-  const say = (line: string) => console.error(line);
-  const web = await exportWeb(say);
+/** The app's web export, made once for the groups that need it and removed at the end. */
+let webExport: Promise<WebExport> | null = null;
+function sharedExport(say: Say): Promise<WebExport> {
+  webExport ??= exportWeb(say);
+  return webExport;
+}
+
+async function browserRows(say: Say): Promise<Row[]> {
+  const web = await sharedExport(say);
   say('Exporting a blank Expo app with the same navigation…');
   const blank = await exportBlankApp();
   // Both exports are served by the same server code.
@@ -47,17 +66,61 @@ async function main(): Promise<void> {
     await ours.close();
     await theirs.close();
     await blank.remove();
-    await web.remove();
+  }
+  return rows;
+}
+
+/** The groups of rows, in the order of the table. */
+const groups: Record<string, (say: Say) => Promise<Row[]>> = {
+  browser: browserRows,
+  location: async (say) => {
+    say('Location publishing…');
+    return locationRows();
+  },
+  decoding: async (say) => {
+    say('Decoding…');
+    return decodingRows();
+  },
+  shift: async (say) => {
+    const web = await sharedExport(say);
+    say('A long shift in Chromium…');
+    return longShiftRows(web, say);
+  },
+  phone: async (say) => {
+    say('The Android export, beside the blank app…');
+    return phoneBundleRows((line) => notes.push(line));
+  },
+  fleet: async (say) => {
+    say('A fleet of couriers on one sandbox…');
+    return fleetRows(say);
+  },
+};
+
+async function main(): Promise<void> {
+  const say: Say = (line) => console.error(line);
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in groups));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no bench group ${unknown.join(', ')}; there are ${Object.keys(groups).join(', ')}`,
+    );
+  }
+  const names = asked.length > 0 ? asked : Object.keys(groups);
+  const rows: Row[] = [];
+  try {
+    for (const name of names) rows.push(...(await groups[name]!(say)));
+  } finally {
+    await (await webExport)?.remove();
   }
 
-  say('Location publishing…');
-  rows.push(...(await locationRows()));
-
-  say('Decoding…');
-  rows.push(...decodingRows());
-
+  const measuredAt = new Date();
   console.log(`\n${formatTable(rows)}\n`);
-  console.log(`Measured ${new Date().toISOString()} with: npm run bench`);
+  if (notes.length > 0) console.log(`${notes.join('\n')}\n`);
+  console.log(`Measured ${measuredAt.toISOString()} with: npm run bench`);
+  if (asked.length === 0) {
+    const written = await writeBenchDocument(rows, notes, measuredAt);
+    say(`Written to ${written}`);
+  }
 }
 
 main().catch((error: unknown) => {

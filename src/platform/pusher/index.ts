@@ -1,6 +1,7 @@
 import * as P from 'pusher-js';
 import type { Options } from 'pusher-js';
 
+import { reconnectDelayMs, systemRetryTiming, type RetryTiming } from './reconnectSchedule';
 import type { PusherChannels, PusherInitOptions } from './types';
 
 type PusherClient = P.default;
@@ -86,6 +87,8 @@ function clientOptions(options: PusherInitOptions, limits: ChannelTimeLimits): O
 /**
  * pusher-js behind the app's channel interface: one client at a time. A new `init`
  * replaces (and disconnects) the previous client, so no second connection lives on.
+ * A lost connection is made again on our own jittered schedule: the library's back-off
+ * leaves a refused connection waiting 15 s and more before its next try.
  */
 export class PusherJsChannels implements PusherChannels {
   private client: PusherClient | null = null;
@@ -93,8 +96,13 @@ export class PusherJsChannels implements PusherChannels {
   private connected = false;
   private readonly watchers = new Set<() => void>();
   private probe: { cancel(): void } | null = null;
+  private cancelRetry: (() => void) | null = null;
+  private retries = 0;
 
-  constructor(private readonly limits: ChannelTimeLimits = kChannelTimeLimits) {}
+  constructor(
+    private readonly limits: ChannelTimeLimits = kChannelTimeLimits,
+    private readonly retryTiming: RetryTiming = systemRetryTiming,
+  ) {}
 
   async init(options: PusherInitOptions): Promise<void> {
     this.disconnect();
@@ -104,6 +112,7 @@ export class PusherJsChannels implements PusherChannels {
     client.connection.bind('state_change', ({ current: state, previous }: StateChange) => {
       if (!current()) return;
       this.setConnected(state === 'connected');
+      this.followConnection();
       options.onConnectionStateChange(state.toUpperCase(), previous.toUpperCase());
     });
     client.connection.bind('error', (error: ClientError) => {
@@ -134,6 +143,7 @@ export class PusherJsChannels implements PusherChannels {
   async connect(): Promise<void> {
     this.initialised().connect();
     this.connectAsked = true;
+    this.followConnection();
   }
 
   isConnected(): boolean {
@@ -191,6 +201,7 @@ export class PusherJsChannels implements PusherChannels {
     const client = this.client;
     if (!client) return;
     this.cancelProbe();
+    this.stopRetrying();
     this.client = null;
     this.connectAsked = false;
     this.setConnected(false);
@@ -198,6 +209,29 @@ export class PusherJsChannels implements PusherChannels {
     const { instances } = coreClass();
     const index = instances.indexOf(client);
     if (index >= 0) instances.splice(index, 1);
+  }
+
+  /** Connected: no retry, and the next loss starts the schedule afresh; else one retry waits. */
+  private followConnection(): void {
+    if (this.connected) {
+      this.stopRetrying();
+      return;
+    }
+    if (this.cancelRetry || !this.client || !this.connectAsked) return;
+    const delay = reconnectDelayMs(this.retries, this.retryTiming.random());
+    this.cancelRetry = this.retryTiming.schedule(() => {
+      this.cancelRetry = null;
+      if (this.connected) return;
+      this.retries++;
+      this.reconnectNow();
+      this.followConnection();
+    }, delay);
+  }
+
+  private stopRetrying(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    this.retries = 0;
   }
 
   private cancelProbe(): void {

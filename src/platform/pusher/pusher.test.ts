@@ -1,9 +1,12 @@
 import net from 'node:net';
 
+import * as fc from 'fast-check';
+
 import { withFixture, withSandbox } from '../../../test/fixture';
 import { startSilentChannelServer } from '../../../test/silentChannelServer';
+import { reconnectDelayMs, type RetryTiming } from './reconnectSchedule';
 import type { PusherEvent, PusherInitOptions } from './types';
-import { PusherJsChannels, type ChannelTimeLimits } from './index';
+import { PusherJsChannels, kChannelTimeLimits, type ChannelTimeLimits } from './index';
 
 const sandbox = withSandbox();
 
@@ -146,6 +149,111 @@ describe('the pusher-js channel client', () => {
     const pusher = client();
     await expect(pusher.subscribe('new-order-delivery-42')).rejects.toThrow('not initialised');
     await expect(pusher.connect()).rejects.toThrow('not initialised');
+  });
+});
+
+/** Retries that wait for the test to run them, drawing their jitter from a list of numbers. */
+function manualRetries(randoms: number[]) {
+  const asked: number[] = [];
+  const pending = new Set<() => void>();
+  let drawn = 0;
+  const timing: RetryTiming = {
+    random: () => randoms[drawn++ % randoms.length]!,
+    schedule: (run, delayMs) => {
+      asked.push(delayMs);
+      const entry = () => {
+        pending.delete(entry);
+        run();
+      };
+      pending.add(entry);
+      return () => pending.delete(entry);
+    },
+  };
+  const runPending = () => [...pending].forEach((run) => run());
+  return { timing, asked, pending, runPending };
+}
+
+describe('after the channel server goes away', () => {
+  async function connectedWith(retries: ReturnType<typeof manualRetries>) {
+    const record = recorder();
+    const pusher = new PusherJsChannels(kChannelTimeLimits, retries.timing);
+    channels.push(pusher);
+    await subscribeTo42(pusher, record);
+    return { pusher, record };
+  }
+
+  it('tries again on its jittered schedule, and is back at the first retry once the server is', async () => {
+    const retries = manualRetries([0.9, 0.1, 0.5, 0.3]);
+    const { pusher, record } = await connectedWith(retries);
+    expect(retries.pending.size).toBe(0);
+    const before = retries.asked.length;
+
+    await sandbox.stopChannel();
+    try {
+      await record.until(() => retries.pending.size === 1);
+      // While the server is down each retry fails and the next waits longer, up to the cap.
+      for (let retry = 1; retry <= 3; retry++) {
+        retries.runPending();
+        await record.until(() => retries.pending.size === 1);
+        expect(pusher.isConnected()).toBe(false);
+      }
+    } finally {
+      await sandbox.startChannel();
+    }
+    const drawn = [0.1, 0.5, 0.3, 0.9];
+    expect(retries.asked.slice(before)).toEqual(
+      drawn.map((random, attempt) => reconnectDelayMs(attempt, random)),
+    );
+
+    retries.runPending();
+    await record.until(() => record.events.length === 2, 10_000);
+    expect(record.events[1]?.eventName).toBe('pusher_internal:subscription_succeeded');
+    expect(pusher.isConnected()).toBe(true);
+    expect(retries.pending.size).toBe(0);
+  });
+
+  it('starts the schedule afresh after each return, and leaves none behind when dropped', async () => {
+    const retries = manualRetries([0.5]);
+    const { pusher, record } = await connectedWith(retries);
+    for (let outage = 1; outage <= 2; outage++) {
+      const before = retries.asked.length;
+      await sandbox.stopChannel();
+      await record.until(() => retries.pending.size === 1);
+      await sandbox.startChannel();
+      retries.runPending();
+      await record.until(() => record.events.length === outage + 1, 10_000);
+      expect(retries.asked[before]).toBe(reconnectDelayMs(0, 0.5));
+      expect(retries.pending.size).toBe(0);
+    }
+
+    await sandbox.stopChannel();
+    await sandbox.startChannel();
+    await record.until(() => retries.pending.size === 1);
+    pusher.disconnect();
+    expect(retries.pending.size).toBe(0);
+  });
+});
+
+describe('the retry schedule', () => {
+  it('keeps each wait in the upper half of a window that doubles from 1 s up to 2.5 s', () => {
+    fc.assert(
+      fc.property(
+        fc.nat(40),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        (attempt, random) => {
+          const window = Math.min(2500, 1000 * 2 ** attempt);
+          const delay = reconnectDelayMs(attempt, random);
+          expect(delay).toBeGreaterThanOrEqual(window / 2);
+          expect(delay).toBeLessThanOrEqual(window);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('spreads a fleet: different draws give different waits', () => {
+    const waits = [0, 0.25, 0.5, 0.75].map((random) => reconnectDelayMs(3, random));
+    expect(waits).toEqual([1250, 1562.5, 1875, 2187.5]);
   });
 });
 
