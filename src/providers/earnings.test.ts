@@ -68,7 +68,9 @@ describe('against the sandbox Delivery API', () => {
       store.token = 'not-a-session';
       await store.getWeekResume();
       store.token = token;
-      expect(console.lines).toEqual(['JsonReadError: totalAmount: expected number or numeric text']);
+      expect(console.lines).toEqual([
+        'JsonReadError: totalAmount: expected number or numeric text',
+      ]);
       expect(store.loading).toBe(true);
 
       sandbox.holds.release(endpoint);
