@@ -230,7 +230,7 @@ describe('the notice of a lost channel', () => {
     },
   );
 
-  it('comes when the channel drops and goes when it is back, over the orders', async () => {
+  it('comes when the channel drops and goes when it is back, over the week summary', async () => {
     const testStore = createTestStore();
     testStore.pusher.setConnected(true);
     await openHome((store) => {

@@ -131,8 +131,11 @@ export function HomePage() {
             {ringOrder !== null && showNewOrderAlert(ringOrder)}
             {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
           </ScrollView>
-          <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
-          <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+          <View>
+            <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+            {/* Over the summary's top edge, the one part of the screen that holds no control. */}
+            <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+          </View>
         </View>
       </SafeAreaView>
     </>
