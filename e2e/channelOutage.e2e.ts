@@ -49,6 +49,35 @@ describe('a channel server outage', () => {
     await day.shot('notice-gone');
   });
 
+  test('covers no control of the home, an offer on show', async () => {
+    const { page, sandbox } = day;
+    await offerCard(page).waitFor();
+    await sandbox.stopChannel();
+    await notice().waitFor();
+    await day.shot('notice-beside-offer');
+
+    const box = await notice().boundingBox();
+    if (!box) throw new Error('the notice has no box');
+    const controls = page.locator('button, [role="button"], a, input, [tabindex="0"]');
+    const overlaps: string[] = [];
+    for (const control of await controls.all()) {
+      const other = await control.boundingBox();
+      if (!other || other.width === 0 || other.height === 0) continue;
+      const apart =
+        other.x >= box.x + box.width ||
+        box.x >= other.x + other.width ||
+        other.y >= box.y + box.height ||
+        box.y >= other.y + other.height;
+      if (!apart) overlaps.push(`${await control.innerText()} ${JSON.stringify(other)}`);
+    }
+    expect(overlaps).toEqual([]);
+
+    const subscription = subscribed(page, courierChannel, 40_000);
+    await sandbox.startChannel();
+    await subscription;
+    await notice().waitFor({ state: 'detached' });
+  });
+
   test('reconnects at once when the network comes back', async () => {
     const { page, context } = day;
     await context.setOffline(true);

@@ -4,6 +4,7 @@ import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
 import type { PreferenceValue } from '../platform/preferences/types';
+import { kMayStillBeOnline } from './autoLogin';
 import { OFFER_RINGTONE } from './offerRingtone';
 
 const PROFILE =
@@ -208,18 +209,36 @@ describe('logout', () => {
     expect(test.location.listeners.size).toBe(0);
   });
 
-  it('online with a failed status request: stays online, the profile removed all the same', async () => {
-    answerByEndpoint(server, { 'change-user-status': 'Bad Gateway' });
-    const test = deviceWith({ userData: PROFILE, token: 'tok', status: true });
-    test.store.updateUser(null);
-    test.store.updateUserIsOnline(true);
-    test.store.token = 'tok';
+  it.each([
+    ['offline', '{"success":true,"status":0}', 1, false],
+    ['offline as a real', '{"success":true,"status":0.0}', 1, false],
+    ['offline as text', '{"success":true,"status":"0"}', 1, false],
+    ['no status', '{"success":true}', 1, false],
+    ['online as text', '{"success":true,"status":"1"}', 1, false],
+    ['online', '{"success":true,"status":1}', 2, true],
+    ['online as 2', '{"success":true,"status":2}', 2, true],
+    ['a refusal', '{"success":false}', 1, true],
+    ['a reply without success', '{"status":0}', 1, true],
+    ['a 502 page', { status: 502, body: 'Bad Gateway' }, 1, true],
+  ] as const)(
+    'online, the toggle answering %s: toggles %i time(s) and leaves the app offline',
+    async (_, reply, toggles, mayStillBeOnline) => {
+      answerByEndpoint(server, { 'change-user-status': reply });
+      const test = deviceWith({ userData: PROFILE, token: 'tok', status: true });
+      await test.store.autoLogin(test.showHomePage);
+      server.requests.length = 0;
+      test.console.lines.length = 0;
 
-    await test.store.logout();
+      await test.store.logout();
+      await settle();
 
-    expect(test.store.userIsOnline).toBe(true);
-    expect(test.preferences.snapshot()).toEqual({ token: 'tok', status: true });
-  });
+      expect(server.requests.map(endpointOf)).toEqual(Array(toggles).fill('change-user-status'));
+      expect(test.store.userIsOnline).toBe(false);
+      expect(test.preferences.snapshot()).toEqual({ token: 'tok', status: false });
+      expect(test.location.listeners.size).toBe(0);
+      expect(test.console.lines.includes(kMayStillBeOnline)).toBe(mayStillBeOnline);
+    },
+  );
 
   it('has removed the profile before the next automatic log-in looks, however slow the stop', async () => {
     const test = deviceWith({ userData: PROFILE, token: 'tok', status: false });

@@ -1,5 +1,6 @@
 import { decodeJson } from '../json/decode';
 import { JsonReadError } from '../json/readers';
+import { JsonNumber, type JsonObject } from '../json/value';
 import { User } from '../models/User';
 import {
   STATUS_KEY,
@@ -94,7 +95,7 @@ export async function autoLogin(
  * Ends the session at once, so that no screen of it shows again and nothing of it is applied
  * or acted on; then silences the offer, stops publishing the position, forgets the session's
  * orders and week figures, removes the stored profile, and takes an online courier offline or
- * forgets token and profile.
+ * forgets token and profile. The app is offline afterwards, whatever the backend answered.
  */
 export function logout(store: AppStore, life: SessionLife): Promise<void> {
   const run = endSession(store, life);
@@ -120,15 +121,36 @@ async function endSession(store: AppStore, life: SessionLife): Promise<void> {
   await removal;
   if (life.profileRemoval === removal) life.profileRemoval = null;
   if (store.userIsOnline) {
-    const reply = await store.changeUserStatus();
-    // The backend toggles: one that had the courier offline already has just put them online.
-    if (reply !== false && reply.success === true && store.userIsOnline) {
-      await store.changeUserStatus();
-    }
+    await toggleOffline(store);
   } else {
     store.token = '';
     store.updateUser(null);
   }
+}
+
+export const kMayStillBeOnline =
+  'Logged out offline; the backend may still show the courier online';
+
+/** Whether a status reply says, as the number it should be, that the courier is online. */
+function reportsOnline(reply: JsonObject | false): boolean {
+  return reply !== false && reply.status instanceof JsonNumber && reply.status.value !== 0;
+}
+
+/**
+ * The log-out's status request. The backend toggles, so only a reply that plainly reports the
+ * courier online (the backend had them offline already) is toggled once more. Whatever the
+ * replies said, the app is left offline: the next courier on this phone starts offline.
+ */
+async function toggleOffline(store: AppStore): Promise<void> {
+  let reply = await store.changeUserStatus();
+  if (reply !== false && reply.success === true && reportsOnline(reply)) {
+    reply = await store.changeUserStatus();
+  }
+  if (reply === false || reply.success !== true || reportsOnline(reply)) {
+    store.services.console.print(kMayStillBeOnline);
+  }
+  store.updateUserIsOnline(false);
+  await store.saveStatusOnSharedPreferences(false).catch(printFailure(store.services.console));
 }
 
 function forgetWeekFigures(store: AppStore): void {

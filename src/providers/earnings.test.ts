@@ -7,6 +7,9 @@ import { withReplyServer } from '../../test/replyServer';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
 import { decodeJson } from '../json/decode';
+import { waitUntil } from '../../test/waiting';
+
+type TestStore = ReturnType<typeof createTestStore>['store'];
 
 const week = (totalIncome: string, orders = '[]') =>
   `{"totalIncome":${totalIncome},"startWeek":"2024-03-04","endWeek":"2024-03-10T23:59:59","weekOrders":${orders}}`;
@@ -50,6 +53,31 @@ describe('against the sandbox Delivery API', () => {
     expect(store.loading).toBe(true);
     expect(console.lines).toEqual([]);
   });
+
+  it.each([
+    ['get-assigned-orders', (store: TestStore) => store.getAssignedOrders()],
+    ['week-income', (store: TestStore) => store.getWeekIncome(2024, 3)],
+  ] as const)(
+    'a failed summary leaves `loading` to a %s request that set it and still waits',
+    async (endpoint, start) => {
+      const { store, console } = await loggedIn();
+      sandbox.holds.hold(endpoint);
+      const waiting = start(store);
+      await waitUntil(() => sandbox.holds.waiting(endpoint) === 1, `the held ${endpoint}`);
+      const token = store.token;
+      store.token = 'not-a-session';
+      await store.getWeekResume();
+      store.token = token;
+      expect(console.lines).toEqual([
+        'JsonReadError: totalAmount: expected number or numeric text',
+      ]);
+      expect(store.loading).toBe(true);
+
+      sandbox.holds.release(endpoint);
+      await waiting;
+      expect(store.loading).toBe(false);
+    },
+  );
 
   it('reads the weeks of March 2024 with the month named in Portuguese', async () => {
     const { store, console } = await loggedIn();

@@ -4,7 +4,7 @@ import type { JsonValue } from '../json/value';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
 import { describeError, stackTraceOf } from './failures';
-import { loadingDone, type SessionLife } from './sessionLife';
+import { failureEndsLoading, loadingDone, type SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
 
@@ -17,7 +17,7 @@ export async function getWeekResume(store: AppStore, life: SessionLife): Promise
     store.updateWeeklyResume(WeeklyResume.fromJson(reply));
     store.updateErrorOrders(readInteger(reply, 'errorTaxOrders'));
   } catch (error) {
-    store.updateLoading(false);
+    failureEndsLoading(store, life, ask);
     store.services.console.print(describeError(error));
   }
 }

@@ -36,9 +36,6 @@ export async function login(
       store.token = readText(reply, 'token');
       life.open();
       await store.getProfile();
-      // The courier may be shown online still (a log-out whose status request failed): the
-      // live work of an online courier starts again, so the status shown and the work agree.
-      if (store.userIsOnline) await resumeOnlineWork(store);
     }
     store.updateLoading(false);
     return reply;
@@ -67,14 +64,6 @@ export async function getProfile(store: AppStore, life: SessionLife): Promise<Js
     console.print(stackTraceOf(error));
     return null;
   }
-}
-
-/** Position, orders and channel of an online courier, each step's failure its own. */
-async function resumeOnlineWork(store: AppStore): Promise<void> {
-  const report = printFailure(store.services.console);
-  await store.appGlobalUpdate().catch(report);
-  await store.getAssignedOrders().catch(report);
-  await store.openPusherConnection().catch(report);
 }
 
 /** The text stored under "userData": the profile's JSON, or null without a profile. */

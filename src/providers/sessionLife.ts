@@ -98,6 +98,11 @@ export class SessionLife {
     this.loadingWaits += 1;
   }
 
+  /** Whether the ask's session is current and none of its requests that set the flag waits. */
+  noLoadingWaits(ask: Ask): boolean {
+    return ask.session === this.session && this.loadingWaits === 0;
+  }
+
   /** It is done: whether it was the last of its session still waiting, so loading may end. */
   loadingDone(ask: Ask): boolean {
     if (ask.session !== this.session) return false;
@@ -109,4 +114,9 @@ export class SessionLife {
 /** Clears the store's loading flag once no request of the session that set it still waits. */
 export function loadingDone(store: AppStore, life: SessionLife, ask: Ask): void {
   if (life.loadingDone(ask)) store.updateLoading(false);
+}
+
+/** A failed request that did not set the flag clears it only when none that set it still waits. */
+export function failureEndsLoading(store: AppStore, life: SessionLife, ask: Ask): void {
+  if (life.noLoadingWaits(ask)) store.updateLoading(false);
 }

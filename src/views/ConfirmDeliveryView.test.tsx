@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestStore } from '../../test/fakes';
+import { assignedOrdersBody, orderJson } from '../../test/orderJson';
+import { settle, waitUntil } from '../../test/waiting';
+import type { DeliveryApi, Endpoint } from '../api/deliveryApi';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
@@ -15,8 +18,8 @@ const anOrder = (status: number) =>
     ),
   );
 
-function open(reply: JsonObject) {
-  const testStore = createTestStore();
+function open(reply: JsonObject, api?: DeliveryApi) {
+  const testStore = createTestStore(api ? { api } : {});
   const { store } = testStore;
   store.ringOrder = anOrder(1);
   store.deliveryOrder = anOrder(4);
@@ -27,6 +30,20 @@ function open(reply: JsonObject) {
 }
 
 const delivered = (members: string) => decodeJson(`{"success":true${members}}`) as JsonObject;
+
+/** Screen tests have no network: each endpoint answers its canned body, and is recorded. */
+function cannedApi(replies: Partial<Record<Endpoint, string>>) {
+  const sent: Endpoint[] = [];
+  const api: DeliveryApi = {
+    baseUrl: 'http://127.0.0.1/api/delivery/',
+    address: (endpoint) => api.baseUrl + endpoint,
+    request: async (endpoint) => {
+      sent.push(endpoint);
+      return decodeJson(replies[endpoint] ?? '{}') as JsonObject;
+    },
+  };
+  return { api, sent };
+}
 
 beforeAll(loadIconFonts);
 
@@ -79,13 +96,38 @@ describe('ConfirmDeliveryView', () => {
   });
 
   it.each(['Voltar ao início', 'Voltar'])(
-    '"%s" returns to the home screen, sending nothing',
-    (name) => {
-      const { store, routeNames } = open(delivered(''));
-      const sent = jest.spyOn(store.services.api, 'request');
+    '"%s" returns to the home screen and fetches its orders and week summary again',
+    async (name) => {
+      const { api, sent } = cannedApi({
+        'get-assigned-orders': assignedOrdersBody([], []),
+        'week-resume': '{"orderCount":4,"totalAmount":14,"errorTaxOrders":0}',
+      });
+      const { store, routeNames } = open(delivered(''), api);
+      expect(sent).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name }));
       expect(routeNames()).toEqual(['/homepage']);
-      expect(sent).not.toHaveBeenCalled();
+      await waitUntil(() => store.weeklyResume !== null && !store.loading, 'the refreshes');
+      expect(sent).toEqual(['get-assigned-orders', 'week-resume']);
     },
   );
+
+  it('stops the ringtone of an offer it clears, and back home an offer still open shows and rings', async () => {
+    const { api } = cannedApi({ 'get-assigned-orders': assignedOrdersBody([orderJson(7)], []) });
+    const testStore = createTestStore({ api });
+    const { store, ringtone } = testStore;
+    await store.getAssignedOrders();
+    expect(ringtone.playing).toBe(true);
+    const { routeNames } = renderInStack(store, { ConfirmDeliveryView }, [
+      { name: 'ConfirmDeliveryView', params: { reply: delivered('') } },
+    ]);
+    await settle();
+    expect(store.ringOrder).toBeNull();
+    expect(ringtone.playing).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    expect(routeNames()).toEqual(['/homepage']);
+    await waitUntil(() => store.ringOrder !== null && !store.loading, 'the offer again');
+    expect(store.ringOrder?.id).toBe(7);
+    expect(ringtone.playing).toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { ScreenAppBar } from '../components/ScreenAppBar';
 import { kAccentOrangeColor, kMainTextColor, kWhiteColor, textRole } from '../constants/theme';
 import type { JsonValue } from '../json/value';
 import type { ScreenProps } from '../navigation/routes';
+import { printFailure } from '../providers/failures';
 import { useAppProvider } from '../providers/hooks';
 
 const deliveryDone = require('../../assets/images/delivery done.png');
@@ -21,10 +22,20 @@ export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmD
   const store = useAppProvider({ listen: false });
   const { reply } = route.params;
 
-  useLayoutEffect(() => {
-    store.updateRingOrder(null);
-    store.updateDeliveryOrder(null);
-  }, [store]);
+  // Clearing stops the ringtone of an offer it clears: nothing rings while no offer shows.
+  useLayoutEffect(() => store.clearAllOrders(), [store]);
+
+  // Back home the orders are fetched again, so an offer still open shows and rings, and so is
+  // the week summary: this is the one screen after which its figures change.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const report = printFailure(store.services.console);
+        store.getAssignedOrders().catch(report);
+        store.getWeekResume().catch(report);
+      }),
+    [navigation, store],
+  );
 
   const duration = asReceived(reply.delivery_duration);
   const rate = asReceived(reply.delivery_guy_rate);

@@ -230,7 +230,7 @@ describe('the notice of a lost channel', () => {
     },
   );
 
-  it('comes when the channel drops and goes when it is back, over the orders', async () => {
+  it('comes when the channel drops and goes when it is back, over the week summary', async () => {
     const testStore = createTestStore();
     testStore.pusher.setConnected(true);
     await openHome((store) => {
@@ -508,6 +508,25 @@ describe('the start sequence', () => {
     expect(steps).toEqual(['enableBackgroundMode', 'getPermissions']);
     expect(store.loading).toBe(true);
   });
+
+  it.each(['DrawerPage', 'WalletPage'] as const)(
+    'leaves the week summary as it is when the courier comes back from %s',
+    async (route) => {
+      const app = await openLoadingHome();
+      jest.spyOn(app.store, 'getWeekIncome').mockResolvedValue();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      act(() => app.navigation.navigate(route));
+      expect(app.routeNames()).toEqual(['/homepage', route]);
+      act(() => app.navigation.goBack());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(app.routeNames()).toEqual(['/homepage']);
+      expect(app.steps.filter((step) => step === 'getWeekResume')).toHaveLength(1);
+    },
+  );
 
   it('clears the loading flag even when the summary request fails', async () => {
     const { store } = await openLoadingHome();

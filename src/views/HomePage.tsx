@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -63,16 +62,6 @@ export function HomePage() {
       shown.current = false;
     };
   }, [store]);
-
-  // Back on the home screen (after a delivery summary, say) the week's figures may have moved:
-  // they are fetched again, beside the wallet's, instead of only when the home first opens.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) store.getWeekResume().catch(report(store));
-      focusedBefore.current = true;
-    }, [store]),
-  );
 
   // Stable, so that the memoised bar is not drawn again by a refresh of the orders.
   const _changeUserStatus = useCallback(() => {
@@ -142,8 +131,11 @@ export function HomePage() {
             {ringOrder !== null && showNewOrderAlert(ringOrder)}
             {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
           </ScrollView>
-          <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
-          <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+          <View>
+            <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+            {/* Over the summary's top edge, the one part of the screen that holds no control. */}
+            <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+          </View>
         </View>
       </SafeAreaView>
     </>

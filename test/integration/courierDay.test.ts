@@ -5,7 +5,7 @@ import { settle, waitUntil } from '../waiting';
 import { withSandbox } from '../fixture';
 import { MemoryTokenStore } from '../memoryTokenStore';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
-import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from '../../src/platform/preferences';
+import { createDevicePreferences } from '../../src/platform/preferences';
 import { pressStatusButton } from '../../src/providers/statusButton';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -47,7 +47,7 @@ describe('against the sandbox', () => {
     expect(store.userIsOnline).toBe(false);
     await settle();
     expect(device.tokens.token).toBe(store.token);
-    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
+    expect(await AsyncStorage.getItem('status')).toBe('false');
 
     // Go online: orders fetched, channel opened, position publishing started.
     await pressStatusButton(store, app.pusherProvider);
@@ -94,7 +94,7 @@ describe('against the sandbox', () => {
     expect(app.console.lines).toContain('CLOSE PUSHER CONNECTION');
     expect(app.location.listeners.size).toBe(0);
     await settle();
-    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
+    expect(await AsyncStorage.getItem('status')).toBe('false');
 
     // Log out, then the initial screen's automatic log-in finds no profile.
     const loggingOut = store.logout();
@@ -182,7 +182,7 @@ describe('against the sandbox', () => {
     expect(sandbox.state.couriers.find((courier) => courier.deliveryGuyId === 42)?.online).toBe(
       false,
     );
-    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}userData`)).toBeNull();
-    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('false');
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(await AsyncStorage.getItem('status')).toBe('false');
   });
 });

@@ -84,8 +84,8 @@ function listedDeliveries(deliveryGuyId: number): number[] {
 
 function checkInvariants(world: World): void {
   const { store, ringtone, location, requests } = world.phone;
-  // A log-in starts the live work of a courier still shown online before it returns.
-  const loggedIn = (world.courier !== null || world.loggingIn) && !store.hasSessionEnded();
+  // A log-out leaves the app offline, so a log-in starts no live work before it returns.
+  const loggedIn = world.courier !== null && !store.hasSessionEnded();
   const live = store.userIsOnline && loggedIn;
   const refreshing = waitingFor(world, 'get-assigned-orders') > 0;
 

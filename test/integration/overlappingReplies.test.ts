@@ -1,4 +1,5 @@
 import { demoCourier, OrderStatus } from '../../sandbox';
+import { kMayStillBeOnline } from '../../src/providers/autoLogin';
 import { pressStatusButton } from '../../src/providers/statusButton';
 import { settle, waitUntil } from '../waiting';
 import { withSandbox } from '../fixture';
@@ -117,20 +118,22 @@ describe('replies that land after the world moved on', () => {
     expect(phone.store.ringOrder).toBeNull();
   });
 
-  it('after a refused log-out toggle, a log-in through the form brings the live work back', async () => {
+  it('after a refused log-out toggle the app is offline, and a log-in through the form starts nothing live', async () => {
     const phone = await onlineCourier();
     sandbox.state.sessions.clear();
     await phone.store.logout();
-    expect(phone.store.userIsOnline).toBe(true);
-    expect(phone.location.listeners.size).toBe(0);
+    expect(phone.store.userIsOnline).toBe(false);
+    expect(phone.preferences.get('status')).toBe(false);
+    expect(phone.console.lines).toContain(kMayStillBeOnline);
 
     const subscriptions = phone.subscriptions();
+    const sent = phone.requests.length;
     await phone.store.login(demoCourier.email, demoCourier.password);
-    expect(phone.store.userIsOnline).toBe(true);
-    expect(phone.location.listeners.size).toBe(1);
-    await phone.subscribed(subscriptions + 1);
-    const orderId = await sandbox.offerOrder(42);
-    await waitUntil(() => phone.store.ringOrder?.id === orderId, 'the offer after the log-in');
+    await settle();
+    expect(phone.requests.slice(sent)).toEqual(['login', 'profile']);
+    expect(phone.store.userIsOnline).toBe(false);
+    expect(phone.location.listeners.size).toBe(0);
+    expect(phone.subscriptions()).toBe(subscriptions);
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import {
+  STATUS_KEY,
   TOKEN_KEY,
+  USER_DATA_KEY,
   type KeyValueStorage,
   type OpenPreferences,
+  type PreferenceKey,
   type PreferenceStore,
   type PreferenceValue,
 } from './types';
@@ -9,8 +12,11 @@ import { deviceKeyValueStorage } from './keyValueStorage';
 import { deviceTokenStore } from '../secureToken';
 import type { SecureTokenStore } from '../secureToken/types';
 
-/** Marks the app's entries in the key-value storage (on the web, the page's localStorage). */
-export const PREFERENCE_KEY_PREFIX = 'quvia.pref.';
+/** The entries kept in the key-value storage, each under its own key; the token is elsewhere. */
+const STORED_KEYS: readonly string[] = [USER_DATA_KEY, STATUS_KEY];
+
+/** Earlier builds kept the entries under this prefix. */
+const OLD_KEY_PREFIX = 'quvia.pref.';
 
 /** Values are stored as JSON text, so a boolean reads back as a boolean. */
 function decodeStored(text: string | null): PreferenceValue | undefined {
@@ -33,32 +39,28 @@ class DevicePreferences implements PreferenceStore {
     private readonly tokenStore: SecureTokenStore,
   ) {}
 
-  get(key: string): PreferenceValue | undefined {
+  get(key: PreferenceKey): PreferenceValue | undefined {
     return this.view.get(key);
   }
 
-  has(key: string): boolean {
+  has(key: PreferenceKey): boolean {
     return this.view.has(key);
   }
 
-  set(key: string, value: PreferenceValue): Promise<void> {
+  set(key: PreferenceKey, value: PreferenceValue): Promise<void> {
     if (key === TOKEN_KEY) {
       if (typeof value !== 'string') return Promise.reject(new TypeError('the token must be text'));
       this.view.set(key, value);
       return this.enqueue(() => this.tokenStore.write(value));
     }
     this.view.set(key, value);
-    return this.enqueue(() =>
-      this.storage.setItem(PREFERENCE_KEY_PREFIX + key, JSON.stringify(value)),
-    );
+    return this.enqueue(() => this.storage.setItem(key, JSON.stringify(value)));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: PreferenceKey): Promise<void> {
     this.view.delete(key);
     return this.enqueue(() =>
-      key === TOKEN_KEY
-        ? this.tokenStore.erase()
-        : this.storage.removeItem(PREFERENCE_KEY_PREFIX + key),
+      key === TOKEN_KEY ? this.tokenStore.erase() : this.storage.removeItem(key),
     );
   }
 
@@ -66,8 +68,7 @@ class DevicePreferences implements PreferenceStore {
   clear(): Promise<void> {
     this.view.clear();
     return this.enqueue(async () => {
-      const keys = await appKeys(this.storage);
-      await Promise.all([this.storage.multiRemove(keys), this.tokenStore.erase()]);
+      await Promise.all([this.storage.multiRemove([...STORED_KEYS]), this.tokenStore.erase()]);
     });
   }
 
@@ -78,8 +79,22 @@ class DevicePreferences implements PreferenceStore {
   }
 }
 
-async function appKeys(storage: KeyValueStorage): Promise<string[]> {
-  return (await storage.getAllKeys()).filter((key) => key.startsWith(PREFERENCE_KEY_PREFIX));
+/**
+ * Moves what an earlier build stored under the old prefix to the entries' own keys, where those
+ * hold nothing yet, then removes the old keys (a token once left among them goes too, unread).
+ * A failed write leaves the old keys in place, to be moved at the next open.
+ */
+async function moveOldEntries(storage: KeyValueStorage): Promise<void> {
+  const oldKeys = (await storage.getAllKeys()).filter((key) => key.startsWith(OLD_KEY_PREFIX));
+  if (oldKeys.length === 0) return;
+  const current = new Map(await storage.multiGet([...STORED_KEYS]));
+  for (const [oldKey, text] of await storage.multiGet(oldKeys)) {
+    const key = oldKey.slice(OLD_KEY_PREFIX.length);
+    if (text !== null && STORED_KEYS.includes(key) && current.get(key) == null) {
+      await storage.setItem(key, text);
+    }
+  }
+  await storage.multiRemove(oldKeys);
 }
 
 async function loadView(
@@ -88,14 +103,12 @@ async function loadView(
 ): Promise<Map<string, PreferenceValue>> {
   const view = new Map<string, PreferenceValue>();
   const [pairs, token] = await Promise.all([
-    appKeys(storage).then((keys) => storage.multiGet(keys)),
+    moveOldEntries(storage).then(() => storage.multiGet([...STORED_KEYS])),
     tokenStore.read(),
   ]);
-  for (const [storedKey, text] of pairs) {
-    const key = storedKey.slice(PREFERENCE_KEY_PREFIX.length);
+  for (const [key, text] of pairs) {
     const value = decodeStored(text);
-    // The token is the secure store's alone, even if an old build left one here.
-    if (value !== undefined && key !== TOKEN_KEY) view.set(key, value);
+    if (value !== undefined) view.set(key, value);
   }
   if (token !== null) view.set(TOKEN_KEY, token);
   return view;

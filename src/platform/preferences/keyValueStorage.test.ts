@@ -1,5 +1,6 @@
 import { MemoryTokenStore } from '../../../test/memoryTokenStore';
-import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './index';
+import { createWebTokenStore } from '../secureToken/webTokenStore';
+import { createDevicePreferences } from './index';
 import { createWebKeyValueStorage } from './webKeyValueStorage';
 
 /** The Web Storage interface over a map: Node has no localStorage. */
@@ -38,16 +39,39 @@ describe('the web key-value storage under the preference store', () => {
     const first = await open();
     await first.set('status', true);
     await first.set('userData', '{"id":7}');
-    expect(page.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBe('true');
+    expect(page.getItem('status')).toBe('true');
 
     const reloaded = await open();
     expect(reloaded.get('status')).toBe(true);
     expect(reloaded.get('userData')).toBe('{"id":7}');
     await reloaded.remove('status');
-    expect(page.getItem(`${PREFERENCE_KEY_PREFIX}status`)).toBeNull();
+    expect(page.getItem('status')).toBeNull();
 
     await reloaded.clear();
     expect(page.length).toBe(1);
     expect(page.getItem('other-library')).toBe('kept');
+  });
+
+  it('keeps a courier logged in across the update: the old keys are read once and moved', async () => {
+    const page = new MapStorage();
+    page.setItem('quvia.pref.userData', '"{\\"id\\":7}"');
+    page.setItem('quvia.pref.status', 'true');
+    page.setItem('quvia.token', 'tok');
+    const open = () =>
+      createDevicePreferences(
+        createWebKeyValueStorage(() => page),
+        createWebTokenStore(() => page),
+      )();
+
+    const preferences = await open();
+    expect([
+      preferences.get('userData'),
+      preferences.get('status'),
+      preferences.get('token'),
+    ]).toEqual(['{"id":7}', true, 'tok']);
+    const keys = Array.from({ length: page.length }, (_, index) => page.key(index)).sort();
+    expect(keys).toEqual(['status', 'token', 'userData']);
+    expect(page.getItem('token')).toBe('tok');
+    expect((await open()).get('token')).toBe('tok');
   });
 });

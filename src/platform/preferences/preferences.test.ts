@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MemoryTokenStore } from '../../../test/memoryTokenStore';
-import { createDevicePreferences, PREFERENCE_KEY_PREFIX } from './index';
+import { createDevicePreferences } from './index';
+import type { PreferenceKey } from './types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,16 +26,20 @@ describe('the device preference store', () => {
     await writing;
   });
 
-  it.each([
+  it.each<[PreferenceKey, boolean | string, string]>([
     ['status', true, 'true'],
     ['status', false, 'false'],
     ['userData', 'null', '"null"'],
     ['userData', '{"name":"Zé"}', '"{\\"name\\":\\"Zé\\"}"'],
-  ])('stores %s = %j as JSON text, read back with its type', async (key, value, stored) => {
-    await (await open()).set(key, value);
-    expect(await AsyncStorage.getItem(PREFERENCE_KEY_PREFIX + key)).toBe(stored);
-    expect((await open()).get(key)).toBe(value);
-  });
+  ])(
+    'stores %s = %j as JSON text under its own key, read back with its type',
+    async (key, value, stored) => {
+      await (await open()).set(key, value);
+      expect(await AsyncStorage.getAllKeys()).toEqual([key]);
+      expect(await AsyncStorage.getItem(key)).toBe(stored);
+      expect((await open()).get(key)).toBe(value);
+    },
+  );
 
   it('keeps the token in the secure store only', async () => {
     const preferences = await open();
@@ -85,15 +90,67 @@ describe('the device preference store', () => {
 
   it('ignores entries it did not write: other keys, text that is no JSON, other JSON types', async () => {
     await AsyncStorage.multiSet([
-      ['status', 'true'],
-      [`${PREFERENCE_KEY_PREFIX}broken`, '{not json'],
-      [`${PREFERENCE_KEY_PREFIX}count`, '3'],
-      [`${PREFERENCE_KEY_PREFIX}token`, '"plain-token"'],
-      [`${PREFERENCE_KEY_PREFIX}status`, 'true'],
+      ['other', '"kept"'],
+      ['userData', '{not json'],
+      ['status', '3'],
+      ['token', '"plain-token"'],
     ]);
     const preferences = await open();
-    expect(preferences.get('status')).toBe(true);
-    for (const key of ['broken', 'count', 'token']) expect(preferences.has(key)).toBe(false);
+    for (const key of ['userData', 'status', 'token'] as const) {
+      expect(preferences.has(key)).toBe(false);
+    }
+  });
+
+  it.each([
+    [
+      'moves them to their own keys',
+      [
+        ['quvia.pref.userData', '"{\\"id\\":7}"'],
+        ['quvia.pref.status', 'true'],
+      ],
+      { userData: '{"id":7}', status: true },
+    ],
+    [
+      'keeps what their own keys hold already',
+      [
+        ['quvia.pref.status', 'true'],
+        ['status', 'false'],
+      ],
+      { status: false },
+    ],
+    [
+      'drops a token left among them, unread, and what is not the app’s',
+      [
+        ['quvia.pref.token', '"plain-token"'],
+        ['quvia.pref.count', '3'],
+        ['quvia.pref.userData', '"u"'],
+      ],
+      { userData: 'u' },
+    ],
+  ] as const)('with entries under the old keys %s, once', async (_, stored, expected) => {
+    await AsyncStorage.multiSet(stored.map(([key, text]) => [key, text]));
+    const preferences = await open();
+    expect(
+      Object.fromEntries(
+        (['userData', 'status', 'token'] as const).flatMap((key) =>
+          preferences.has(key) ? [[key, preferences.get(key)]] : [],
+        ),
+      ),
+    ).toEqual(expected);
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((key) => key.startsWith('quvia.'))).toEqual([]);
+    expect([...keys].sort()).toEqual(Object.keys(expected).sort());
+    expect((await open()).get('userData')).toBe(preferences.get('userData'));
+  });
+
+  it('keeps the old entries when moving them fails, and moves them at the next open', async () => {
+    await AsyncStorage.setItem('quvia.pref.userData', '"u"');
+    const openPreferences = createDevicePreferences(AsyncStorage, tokens);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('storage full'));
+    await expect(openPreferences()).rejects.toThrow('storage full');
+    expect(await AsyncStorage.getItem('quvia.pref.userData')).toBe('"u"');
+    expect((await openPreferences()).get('userData')).toBe('u');
+    expect(await AsyncStorage.getAllKeys()).toEqual(['userData']);
   });
 
   it('sends writes to storage in the order they were made, even when one is slow', async () => {
@@ -107,7 +164,7 @@ describe('the device preference store', () => {
     void preferences.set('userData', 'first');
     void preferences.remove('userData');
     await preferences.set('status', false);
-    expect(await AsyncStorage.getItem(`${PREFERENCE_KEY_PREFIX}userData`)).toBeNull();
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
   });
 
   it('tries the load again at the next open after a failed one', async () => {

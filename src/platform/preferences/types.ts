@@ -2,20 +2,24 @@ import type AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type PreferenceValue = string | boolean;
 
-/** The preference keys of the stored session: the token (kept in secure storage), profile, status. */
+/**
+ * The preference keys of the stored session: the token (kept in secure storage), profile,
+ * status. The device's storage holds them under exactly these names.
+ */
 export const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = 'userData';
 export const STATUS_KEY = 'status';
+export type PreferenceKey = typeof TOKEN_KEY | typeof USER_DATA_KEY | typeof STATUS_KEY;
 
 /**
  * The device's key-value preference store. Reads come from an in-memory view that a
  * write changes at once; the returned promise settles when the write reached storage.
  */
 export interface PreferenceStore {
-  get(key: string): PreferenceValue | undefined;
-  has(key: string): boolean;
-  set(key: string, value: PreferenceValue): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: PreferenceKey): PreferenceValue | undefined;
+  has(key: PreferenceKey): boolean;
+  set(key: PreferenceKey, value: PreferenceValue): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
   clear(): Promise<void>;
 }
 

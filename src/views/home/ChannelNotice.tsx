@@ -17,9 +17,9 @@ interface Props {
 }
 
 /**
- * A slim line over the top of the content while the courier is online and offers cannot
- * reach them; it takes no room of its own, so nothing moves when it comes and goes, and taps
- * pass through it.
+ * A slim line over the top edge of the week summary while the courier is online and offers
+ * cannot reach them; it takes no room of its own, so nothing moves when it comes and goes,
+ * and taps pass through it.
  */
 export function ChannelNotice({ online, channel }: Props) {
   const connected = useChannelConnected(channel);
@@ -43,6 +43,9 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    // The summary's rounded corners.
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
     paddingVertical: 4,
     paddingHorizontal: 12,
     backgroundColor: kDarkBlueColor,
