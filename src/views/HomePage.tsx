@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActionNotice, useActionNotice } from '../components/ActionNotice';
 import { Announcement } from '../components/Announcement';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { LoadingScreen } from '../components/LoadingScreen';
+import { useOneAtATime } from '../components/oneAtATime';
 import {
   appTheme,
   kMainTextColor,
@@ -27,6 +29,7 @@ import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
 import { WeekSummary } from './home/WeekSummary';
+import { noticeOf } from './orderNotice';
 
 const kStartDelayMs = 1000;
 
@@ -47,6 +50,9 @@ export function HomePage() {
   const shown = useRef(true);
   // Held here, above the loading screen, so that a refresh of the orders leaves it open.
   const [askingToReject, setAskingToReject] = useState(false);
+  const [notice, showNotice] = useActionNotice(store.services.timer);
+  const [accepting, oneAccept] = useOneAtATime();
+  const [rejecting, oneReject] = useOneAtATime();
 
   useEffect(() => {
     shown.current = true;
@@ -58,7 +64,7 @@ export function HomePage() {
       store.updateLoading(false);
     };
     // Not cancelled on leaving: the location steps run all the same.
-    setTimeout(() => void start(), kStartDelayMs);
+    store.services.timer.after(kStartDelayMs, () => void start());
     return () => {
       shown.current = false;
     };
@@ -81,9 +87,10 @@ export function HomePage() {
   const openMenu = useCallback(() => navigation.push('DrawerPage'), [navigation]);
 
   const _acceptOrder = async () => {
-    const result = await store.acceptOrder();
-    if (result === null || result.success === true) return;
-    const message = result.message;
+    const answer = await store.acceptOrder();
+    showNotice(noticeOf(answer));
+    if (answer.outcome !== 'answered' || answer.reply.success === true) return;
+    const message = answer.reply.message;
     store.services.console.print(
       message === undefined || message === null
         ? 'null'
@@ -96,8 +103,9 @@ export function HomePage() {
   const showCancelOrderAlertDialog = () => setAskingToReject(true);
   const closeRejectDialog = () => setAskingToReject(false);
   const reject = async () => {
-    await store.rejectOrder().catch(report(store));
+    const answer = await store.rejectOrder().catch(report(store));
     closeRejectDialog();
+    if (answer) showNotice(noticeOf(answer));
   };
 
   const { ringOrder, deliveryOrder } = store;
@@ -105,7 +113,8 @@ export function HomePage() {
   const showNewOrderAlert = (offer: Order) => (
     <OfferCard
       restaurantName={offer.restaurant.name}
-      onAccept={() => void _acceptOrder().catch(report(store))}
+      accepting={accepting}
+      onAccept={() => oneAccept(() => _acceptOrder().catch(report(store)))}
       onReject={showCancelOrderAlertDialog}
     />
   );
@@ -155,6 +164,7 @@ export function HomePage() {
       {/* Outside the body, so the loading screen's coming and going is not a change. */}
       <Announcement text={store.userIsOnline ? 'Online' : 'Offline'} />
       <Announcement text={ringOrder ? offerAnnouncement(ringOrder) : null} />
+      <ActionNotice text={notice} />
       <ConfirmDialog
         visible={askingToReject}
         title="Atenção!"
@@ -164,7 +174,12 @@ export function HomePage() {
         dismissOnOutside
         onDismiss={closeRejectDialog}
         buttons={[
-          { label: 'Sim', onPress: () => void reject(), color: appTheme.colors.primary },
+          {
+            label: 'Sim',
+            onPress: () => oneReject(reject),
+            color: appTheme.colors.primary,
+            busy: rejecting,
+          },
           { label: 'Não', onPress: closeRejectDialog, color: appTheme.colors.primary },
         ]}
       />
