@@ -72,9 +72,9 @@ async function refreshOrders(
       // A recheck does not start again an alert that already rings.
       if (covering || !ringing) playOfferRingtone(store, life);
     } else {
-      if (!covering) store.updateRingOrder(null);
       // No offer is shown any more: the alert stops with it.
       if (life.offerRinging) void stopOfferRingtone(store, life);
+      if (!covering) store.updateRingOrder(null);
     }
     const delivery = deliveryToShow(readArray(reply, 'deliveryOrders'), life.deliveryId);
     if (delivery !== null) showDelivery(store, life, delivery);
