@@ -1,5 +1,5 @@
 import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
-import { settle } from '../../test/waiting';
+import { settle, waitUntil } from '../../test/waiting';
 import { createTestStore } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
@@ -373,4 +373,54 @@ describe('an answer without the order it needs', () => {
       expect(test.console.lines).toEqual([`${endpoint} not sent: the order has no id`]);
     },
   );
+});
+
+describe('asking the orders again after a lost reply', () => {
+  /** An accept whose reply cannot be read, while the backend's list cannot be read either. */
+  async function lostAcceptWithoutList() {
+    let listing = '[]';
+    server.answer((request) => ({
+      body: request.path.endsWith('/accept-order') ? '{}' : listing,
+    }));
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    expect(await test.store.acceptOrder()).toEqual({ outcome: 'unanswered' });
+    // The check failed too: the offer stays shown.
+    expect(ids(test)).toEqual([11, null]);
+    listing = assignedOrdersBody([], [orderJson(11, 'R', 3)]);
+    return test;
+  }
+
+  const listed = () =>
+    server.requests.filter((request) => request.path.endsWith('/get-assigned-orders')).length;
+
+  it('asks again when the network comes back, and follows the backend', async () => {
+    const test = await lostAcceptWithoutList();
+    test.device.networkDown();
+    test.device.backToForeground();
+    await settle();
+    // Back in the foreground with no network: nothing is sent.
+    expect(listed()).toBe(1);
+    test.device.networkBack();
+    await waitUntil(() => test.store.deliveryOrder?.id === 11, 'the accepted order shown');
+    expect(test.store.ringOrder).toBeNull();
+    expect(listed()).toBe(2);
+    expect(test.device.listeners).toBe(0);
+  });
+
+  it('asks again when the app returns to the foreground with a network', async () => {
+    const test = await lostAcceptWithoutList();
+    test.device.backToForeground();
+    await waitUntil(() => test.store.deliveryOrder?.id === 11, 'the accepted order shown');
+    expect(test.device.listeners).toBe(0);
+  });
+
+  it('stops waiting once the courier has gone offline', async () => {
+    const test = await lostAcceptWithoutList();
+    test.store.updateUserIsOnline(!test.store.userIsOnline);
+    test.device.backToForeground();
+    await settle();
+    expect(listed()).toBe(1);
+    expect(test.device.listeners).toBe(0);
+  });
 });
