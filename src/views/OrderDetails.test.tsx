@@ -5,7 +5,6 @@ import { createTestStore } from '../../test/fakes';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { kRobotoMediumFamily } from '../constants/theme';
 import { decodeJson } from '../json/decode';
-import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
 import { ConfirmDeliveryView } from './ConfirmDeliveryView';
 import { OrderDetails } from './OrderDetails';
