@@ -7,6 +7,9 @@ import { createDeviceLocation, createDevicePermissions } from './platform/locati
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
+import { onForegroundReturn } from './platform/lifecycle/foregroundReturn';
+import { deviceNetwork } from './platform/network';
+import { systemTimer } from './platform/timer';
 import { loadLater } from './navigation/loadLater';
 import type { MapLauncher } from './platform/maps/mapApps';
 import type { PusherChannels } from './platform/pusher/types';
@@ -26,7 +29,7 @@ async function laterChannel(): Promise<PusherJsChannels> {
     channel = later.sharedPusherChannels();
     later.wakeChannelOnReturn(channel, {
       onLifecycleChange,
-      onNetworkReturn: later.onNetworkReturn,
+      onNetworkReturn: deviceNetwork.onReturn,
     });
     channel.watchConnection(() => connectionWatchers.forEach((watcher) => watcher()));
   }
@@ -68,6 +71,9 @@ export function createAppServices(): AppServices {
     ringtone: laterRingtone,
     console: systemConsole,
     clock: systemClock,
+    timer: systemTimer,
+    network: deviceNetwork,
+    onForegroundReturn: (listener) => onForegroundReturn(onLifecycleChange, listener),
     settings: liveSettingsFromConfig(),
     // The in-app browser comes with the later chunk.
     openUrl: async (address) => (await loadLater()).launchUrl(address, systemConsole),

@@ -10,6 +10,8 @@ import type {
   Position,
 } from '../src/platform/location/types';
 import type { MapLauncher } from '../src/platform/maps/mapApps';
+import type { NetworkService } from '../src/platform/network/types';
+import { systemTimer, type Timer } from '../src/platform/timer';
 import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences/types';
 import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher/types';
 import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone/types';
@@ -199,6 +201,75 @@ export class FixedClock implements Clock {
   }
 }
 
+/** Work due at a time the test moves to by hand. */
+export class ManualTimer implements Timer {
+  private elapsed = 0;
+  private readonly due = new Set<{ at: number; work: () => void }>();
+
+  after(ms: number, work: () => void) {
+    const entry = { at: this.elapsed + ms, work };
+    this.due.add(entry);
+    return () => {
+      this.due.delete(entry);
+    };
+  }
+  /** Moves the time on, running what falls due in the order it falls due. */
+  advance(ms: number): void {
+    const until = this.elapsed + ms;
+    for (;;) {
+      const next = [...this.due].sort((a, b) => a.at - b.at)[0];
+      if (next === undefined || next.at > until) break;
+      this.due.delete(next);
+      this.elapsed = next.at;
+      next.work();
+    }
+    this.elapsed = until;
+  }
+  get pending(): number {
+    return this.due.size;
+  }
+}
+
+/**
+ * The device's network and the app's life-cycle, driven by the test: the network goes down
+ * and comes back, the app goes to the background and returns, and listeners hear of it as
+ * the system would tell them (a return only after having been down, or away).
+ */
+export class FakeDevice {
+  up = true;
+  private readonly networkListeners = new Set<() => void>();
+  private readonly foregroundListeners = new Set<() => void>();
+
+  readonly network: NetworkService = {
+    isUp: () => this.up,
+    onReturn: (listener) => this.listen(this.networkListeners, listener),
+  };
+  readonly onForegroundReturn = (listener: () => void) =>
+    this.listen(this.foregroundListeners, listener);
+
+  networkDown(): void {
+    this.up = false;
+  }
+  networkBack(): void {
+    if (this.up) return;
+    this.up = true;
+    [...this.networkListeners].forEach((listener) => listener());
+  }
+  backToForeground(): void {
+    [...this.foregroundListeners].forEach((listener) => listener());
+  }
+  get listeners(): number {
+    return this.networkListeners.size + this.foregroundListeners.size;
+  }
+  private listen(listeners: Set<() => void>, listener: () => void): () => void {
+    const attached = () => listener();
+    listeners.add(attached);
+    return () => {
+      listeners.delete(attached);
+    };
+  }
+}
+
 export const testSettings: LiveSettings = {
   pusherApiKey: '5A1D0B0C0FFEE042',
   pusherCluster: 'mt1',
@@ -233,6 +304,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const permissions = new FakePermissions();
   const pusher = new RecordingPusher();
   const clock = new FixedClock();
+  const device = new FakeDevice();
   const launchers = new RecordingLaunchers();
   const services: AppServices = {
     api: createDeliveryApi({ baseUrl: () => baseUrl }),
@@ -247,6 +319,9 @@ export function createTestStore(options: TestStoreOptions = {}) {
     ringtone,
     console: debugConsole,
     clock,
+    timer: systemTimer,
+    network: device.network,
+    onForegroundReturn: device.onForegroundReturn,
     openUrl: launchers.openUrl,
     callPhone: launchers.callPhone,
     maps: launchers.maps,
@@ -264,6 +339,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     permissions,
     pusher,
     clock,
+    device,
     launchers,
   };
 }

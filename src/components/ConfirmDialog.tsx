@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
+import { ActionNotice } from './ActionNotice';
 import {
   kAccentOrangeColor,
   kDialogTextColor,
@@ -17,6 +18,8 @@ export interface DialogButton {
   color?: string;
   /** A filled button; without it the button is flat text. */
   background?: string;
+  /** Its action is under way: it shows it and takes no tap. */
+  busy?: boolean;
 }
 
 /** 'end': the buttons stand together at the trailing end; 'spread': at the two ends. */
@@ -35,6 +38,8 @@ interface Props {
   buttonsLayout?: ButtonsLayout;
   titleStyle?: TextStyle;
   textStyle?: TextStyle;
+  /** Why the last tap did not go through, at the foot of the screen over the dialog. */
+  notice?: string | null;
 }
 
 /** A modal alert with a title, a text and a row of buttons. */
@@ -48,6 +53,7 @@ export function ConfirmDialog({
   buttonsLayout = 'end',
   titleStyle,
   textStyle,
+  notice = null,
 }: Props) {
   return (
     <Modal
@@ -78,13 +84,19 @@ export function ConfirmDialog({
           </Text>
           <Text style={[styles.text, textStyle]}>{text}</Text>
           <View style={[styles.buttons, buttonsLayout === 'spread' && styles.spread]}>
-            {buttons.map(({ label, onPress, color, background }) => (
+            {buttons.map(({ label, onPress, color, background, busy = false }) => (
               <Pressable
                 key={label}
                 accessibilityRole="button"
                 accessibilityLabel={label}
+                accessibilityState={{ busy, disabled: busy }}
+                disabled={busy}
                 onPress={onPress}
-                style={[styles.button, background !== undefined && { backgroundColor: background }]}
+                style={[
+                  styles.button,
+                  background !== undefined && { backgroundColor: background },
+                  busy && styles.waiting,
+                ]}
               >
                 <Text style={[styles.buttonText, { color: color ?? kAccentOrangeColor }]}>
                   {label}
@@ -93,6 +105,7 @@ export function ConfirmDialog({
             ))}
           </View>
         </View>
+        <ActionNotice text={notice} />
       </View>
     </Modal>
   );
@@ -127,4 +140,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { ...textRole('body', 500) },
+  waiting: { opacity: 0.5 },
 });

@@ -10,7 +10,6 @@ export { launchUrl } from '../platform/browser';
 export { mapLauncher } from '../platform/maps';
 export { sharedPusherChannels } from '../platform/pusher';
 export { wakeChannelOnReturn } from '../platform/pusher/channelWakeups';
-export { onNetworkReturn } from '../platform/network';
 export { callPhone } from '../platform/phone';
 export { deviceRingtone } from '../platform/ringtone';
 export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';

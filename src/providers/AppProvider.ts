@@ -13,9 +13,9 @@ import * as publishing from './positionPublishing';
 import * as session from './session';
 import { SessionLife } from './sessionLife';
 import * as status from './status';
-import type { AppServices, AppStore } from './storeContract';
+import type { AppServices, AppStore, OrderAnswer } from './storeContract';
 
-export type { AppServices, AppStore, LiveSettings } from './storeContract';
+export type { AppServices, AppStore, LiveSettings, OrderAnswer } from './storeContract';
 
 /** The app's one observable store: its fields, setters and the index of its operations. */
 export class AppProvider extends Observable implements AppStore {
@@ -109,16 +109,16 @@ export class AppProvider extends Observable implements AppStore {
   getAssignedOrders(): Promise<void> {
     return orders.getAssignedOrders(this, this.life);
   }
-  acceptOrder(): Promise<JsonObject | null> {
+  acceptOrder(): Promise<OrderAnswer> {
     return orders.acceptOrder(this, this.life);
   }
-  rejectOrder(): Promise<void> {
+  rejectOrder(): Promise<OrderAnswer> {
     return orders.rejectOrder(this, this.life);
   }
-  pickedUpOrder(): Promise<JsonObject | null> {
+  pickedUpOrder(): Promise<OrderAnswer> {
     return orders.pickedUpOrder(this, this.life);
   }
-  confirmDelivery(): Promise<JsonObject | null> {
+  confirmDelivery(): Promise<OrderAnswer> {
     return orders.confirmDelivery(this, this.life);
   }
 

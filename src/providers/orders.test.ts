@@ -1,11 +1,12 @@
 import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
-import { settle } from '../../test/waiting';
+import { settle, waitUntil } from '../../test/waiting';
 import { createTestStore } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
 import { decodeJson } from '../json/decode';
 import { Order } from '../models/Order';
 import { OFFER_RINGTONE } from './offerRingtone';
+import { answered } from '../../test/orderAnswers';
 
 const server = withReplyServer();
 
@@ -130,7 +131,7 @@ describe('getAssignedOrders', () => {
     await test.store.getAssignedOrders();
     expect(test.store.loading).toBe(false);
     expect(test.console.lines).toEqual([
-      expect.stringMatching(/^TypeError: fetch failed/),
+      expect.stringMatching(/^RequestNotSentError: get-assigned-orders: fetch failed/),
       expect.stringMatching(/^\s+at /),
     ]);
   });
@@ -169,7 +170,7 @@ describe('acceptOrder', () => {
 
     const reply = await test.store.acceptOrder();
 
-    expect(reply).toEqual({ success: true });
+    expect(reply).toEqual(answered({ success: true }));
     expect(server.requests[0]?.body).toBe('{"token":"tok","orderID":"11"}');
     expect(test.store.deliveryOrder).toBe(offer);
     expect(test.store.ringOrder).toBeNull();
@@ -192,10 +193,9 @@ describe('acceptOrder', () => {
     test.store.updateRingOrder(order(11));
     await test.ringtone.play(OFFER_RINGTONE);
 
-    expect(await test.store.acceptOrder()).toEqual({
-      success: false,
-      message: 'Pedido já atribuído',
-    });
+    expect(await test.store.acceptOrder()).toEqual(
+      answered({ success: false, message: 'Pedido já atribuído' }),
+    );
     expect(ids(test)).toEqual([11, null]);
     expect(test.ringtone.playing).toBe(true);
   });
@@ -207,13 +207,17 @@ describe('acceptOrder', () => {
       '[]',
       'ReplyNotObjectError: accept-order: reply is not a JSON object',
     ],
-  ])('gives none for a reply %s and changes nothing', async (_, body, line) => {
-    answerByEndpoint(server, { 'accept-order': body });
+  ])('counts a reply %s as unanswered and changes nothing', async (_, body, line) => {
+    answerByEndpoint(server, {
+      'accept-order': body,
+      // Asked again, the backend still offers it.
+      'get-assigned-orders': assignedOrdersBody([orderJson(11)], []),
+    });
     const test = storeOnServer();
     test.store.updateRingOrder(order(11));
     await test.ringtone.play(OFFER_RINGTONE);
 
-    expect(await test.store.acceptOrder()).toBeNull();
+    expect(await test.store.acceptOrder()).toEqual({ outcome: 'unanswered' });
     expect(ids(test)).toEqual([11, null]);
     expect(test.ringtone.playing).toBe(true);
     expect(test.console.lines).toEqual([line]);
@@ -251,7 +255,10 @@ describe('rejectOrder', () => {
     ['"success" false', '{"success":false}', []],
     ['no "success"', '{}', ['JsonReadError: success: expected boolean']],
   ])('keeps offer and ringtone on a reply with %s', async (_, body, lines) => {
-    answerByEndpoint(server, { 'reject-order': body });
+    answerByEndpoint(server, {
+      'reject-order': body,
+      'get-assigned-orders': assignedOrdersBody([orderJson(11)], []),
+    });
     const test = storeOnServer();
     test.store.updateRingOrder(order(11));
     await test.ringtone.play(OFFER_RINGTONE);
@@ -275,7 +282,7 @@ describe('pickedUpOrder', () => {
 
     const reply = await test.store.pickedUpOrder();
 
-    expect(reply).toEqual({ success: true });
+    expect(reply).toEqual(answered({ success: true }));
     expect(sentRequests(server)).toEqual([
       ['pickup-order', { token: 'tok', orderId: '11' }],
       ['get-assigned-orders', { token: 'tok' }],
@@ -285,14 +292,23 @@ describe('pickedUpOrder', () => {
   });
 
   it.each([
-    ['"success" false', '{"success":false}', { success: false }],
-    ['no "success"', '{"ok":true}', null],
-  ])('does not refresh after a reply with %s', async (_, body, result) => {
-    answerByEndpoint(server, { 'pickup-order': body });
+    ['"success" false', '{"success":false}', answered({ success: false }), ['pickup-order']],
+    [
+      'no "success", which counts as none and is followed by asking the orders again',
+      '{"ok":true}',
+      { outcome: 'unanswered' },
+      ['pickup-order', 'get-assigned-orders'],
+    ],
+  ])('does not refresh the store after a reply with %s', async (_, body, result, sent) => {
+    answerByEndpoint(server, {
+      'pickup-order': body,
+      'get-assigned-orders': assignedOrdersBody([], [orderJson(11, 'R', 3)]),
+    });
     const test = storeOnServer();
     test.store.updateDeliveryOrder(order(11, 3));
     expect(await test.store.pickedUpOrder()).toEqual(result);
-    expect(sentRequests(server).map(([endpoint]) => endpoint)).toEqual(['pickup-order']);
+    expect(sentRequests(server).map(([endpoint]) => endpoint)).toEqual(sent);
+    expect(test.store.loading).toBe(false);
     expect(test.store.deliveryOrder?.id).toBe(11);
   });
 });
@@ -308,36 +324,36 @@ describe('confirmDelivery', () => {
     expect(test.store.loading).toBe(true);
     const reply = await done;
 
-    expect(reply).toEqual(JSON.parse(body));
+    expect(reply).toEqual(answered(JSON.parse(body)));
     expect(server.requests[0]?.body).toBe('{"token":"tok","orderId":"11"}');
     expect(test.store.loading).toBe(false);
     expect(test.store.deliveryOrder?.id).toBe(11);
   });
 
-  it('gives none and clears the loading flag when the request fails', async () => {
+  it('says "not sent" and clears the loading flag when nothing reached the server', async () => {
     const test = createTestStore();
     test.store.updateDeliveryOrder(order(11, 4));
-    expect(await test.store.confirmDelivery()).toBeNull();
+    expect(await test.store.confirmDelivery()).toEqual({ outcome: 'not sent' });
     expect(test.store.loading).toBe(false);
-    expect(test.console.lines).toEqual([expect.stringMatching(/^TypeError: fetch failed/)]);
+    expect(test.console.lines).toEqual([
+      expect.stringMatching(/^RequestNotSentError: confirm-delivery: fetch failed/),
+    ]);
   });
 });
 
 describe('an answer without the order it needs', () => {
-  it.each([
-    ['acceptOrder', null],
-    ['rejectOrder', undefined],
-    ['pickedUpOrder', null],
-    ['confirmDelivery', null],
-  ] as const)('%s sends nothing and leaves the loading flag alone', async (operation, result) => {
-    const test = storeOnServer();
-    const notified = jest.fn();
-    test.store.subscribe(notified);
-    expect(await test.store[operation]()).toBe(result);
-    expect(server.requests).toHaveLength(0);
-    expect(test.store.loading).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
-  });
+  it.each([['acceptOrder'], ['rejectOrder'], ['pickedUpOrder'], ['confirmDelivery']] as const)(
+    '%s sends nothing and leaves the loading flag alone',
+    async (operation) => {
+      const test = storeOnServer();
+      const notified = jest.fn();
+      test.store.subscribe(notified);
+      expect(await test.store[operation]()).toEqual({ outcome: 'not sent' });
+      expect(server.requests).toHaveLength(0);
+      expect(test.store.loading).toBe(false);
+      expect(notified).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['acceptOrder', 'ring', 'accept-order'],
@@ -357,4 +373,54 @@ describe('an answer without the order it needs', () => {
       expect(test.console.lines).toEqual([`${endpoint} not sent: the order has no id`]);
     },
   );
+});
+
+describe('asking the orders again after a lost reply', () => {
+  /** An accept whose reply cannot be read, while the backend's list cannot be read either. */
+  async function lostAcceptWithoutList() {
+    let listing = '[]';
+    server.answer((request) => ({
+      body: request.path.endsWith('/accept-order') ? '{}' : listing,
+    }));
+    const test = storeOnServer();
+    test.store.updateRingOrder(order(11));
+    expect(await test.store.acceptOrder()).toEqual({ outcome: 'unanswered' });
+    // The check failed too: the offer stays shown.
+    expect(ids(test)).toEqual([11, null]);
+    listing = assignedOrdersBody([], [orderJson(11, 'R', 3)]);
+    return test;
+  }
+
+  const listed = () =>
+    server.requests.filter((request) => request.path.endsWith('/get-assigned-orders')).length;
+
+  it('asks again when the network comes back, and follows the backend', async () => {
+    const test = await lostAcceptWithoutList();
+    test.device.networkDown();
+    test.device.backToForeground();
+    await settle();
+    // Back in the foreground with no network: nothing is sent.
+    expect(listed()).toBe(1);
+    test.device.networkBack();
+    await waitUntil(() => test.store.deliveryOrder?.id === 11, 'the accepted order shown');
+    expect(test.store.ringOrder).toBeNull();
+    expect(listed()).toBe(2);
+    expect(test.device.listeners).toBe(0);
+  });
+
+  it('asks again when the app returns to the foreground with a network', async () => {
+    const test = await lostAcceptWithoutList();
+    test.device.backToForeground();
+    await waitUntil(() => test.store.deliveryOrder?.id === 11, 'the accepted order shown');
+    expect(test.device.listeners).toBe(0);
+  });
+
+  it('stops waiting once the courier has gone offline', async () => {
+    const test = await lostAcceptWithoutList();
+    test.store.updateUserIsOnline(!test.store.userIsOnline);
+    test.device.backToForeground();
+    await settle();
+    expect(listed()).toBe(1);
+    expect(test.device.listeners).toBe(0);
+  });
 });

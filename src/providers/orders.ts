@@ -2,10 +2,11 @@ import type { Endpoint } from '../api/deliveryApi';
 import { readArray, readBoolean } from '../json/readers';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from '../json/value';
 import { Order } from '../models/Order';
-import { describeError, stackTraceOf } from './failures';
+import { outcomeOfFailure } from '../api/request';
+import { describeError, printFailure, stackTraceOf } from './failures';
 import { playOfferRingtone, stopOfferRingtone } from './offerRingtone';
-import { loadingDone, type SessionLife } from './sessionLife';
-import type { AppStore } from './storeContract';
+import { loadingDone, type Ask, type SessionLife } from './sessionLife';
+import type { AppStore, OrderAnswer } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
 
 /** The delivery to show: the one the courier works on while it is listed, else the first. */
@@ -24,43 +25,103 @@ function showDelivery(store: AppStore, life: SessionLife, order: Order): void {
 }
 
 /**
+ * A refresh covers the screen and empties both orders before it asks, as the courier's
+ * refreshes always have; a recheck, after a lost reply, leaves the screen as it is until the
+ * backend has said how things stand, so a recheck that fails too takes nothing away.
+ */
+type RefreshKind = 'refresh' | 'recheck';
+
+/** Whether the reply was shown, dropped by the rule for time, or never came. */
+type RefreshEnd = 'applied' | 'dropped' | 'failed';
+
+/**
  * Fetches the assigned orders: the first offer, and the delivery the courier works on (else
  * the first listed). A reply that comes back after going offline, a log-out, a newer refresh
  * or an order answer is dropped.
  */
 export async function getAssignedOrders(store: AppStore, life: SessionLife): Promise<void> {
+  await refreshOrders(store, life, 'refresh');
+}
+
+async function refreshOrders(
+  store: AppStore,
+  life: SessionLife,
+  kind: RefreshKind,
+): Promise<RefreshEnd> {
   const { api, console } = store.services;
   // After a log-out nothing is fetched (nor shown, nor rung) until a log-in.
-  if (life.hasEnded) return;
-  store.updateLoading(true);
-  life.loadingStarted();
+  if (life.hasEnded) return 'dropped';
+  const covering = kind === 'refresh';
+  if (covering) {
+    store.updateLoading(true);
+    life.loadingStarted();
+  }
   const ask = life.ask('refresh');
-  // Both emptied as `clearAllOrders` would, but the alert waits for the reply.
-  store.updateRingOrder(null);
-  store.updateDeliveryOrder(null);
+  if (covering) {
+    // Both emptied as `clearAllOrders` would, but the alert waits for the reply.
+    store.updateRingOrder(null);
+    store.updateDeliveryOrder(null);
+  }
   try {
     const reply = await api.request('get-assigned-orders', [tokenBodyMember(store)]);
-    if (!life.holds(ask)) return;
+    if (!life.holds(ask)) return 'dropped';
     const [offer] = readArray(reply, 'ringOrders');
     if (offer !== undefined) {
+      const ringing = life.offerRinging;
       store.updateRingOrder(Order.fromJson(offer));
-      playOfferRingtone(store, life);
-    } else if (life.offerRinging) {
+      // A recheck does not start again an alert that already rings.
+      if (covering || !ringing) playOfferRingtone(store, life);
+    } else {
       // No offer is shown any more: the alert stops with it.
-      void stopOfferRingtone(store, life);
+      if (life.offerRinging) void stopOfferRingtone(store, life);
+      if (!covering) store.updateRingOrder(null);
     }
     const delivery = deliveryToShow(readArray(reply, 'deliveryOrders'), life.deliveryId);
     if (delivery !== null) showDelivery(store, life, delivery);
+    else if (!covering) store.updateDeliveryOrder(null);
     if (offer === undefined && delivery === null) {
       store.updateRingOrder(null);
       store.updateDeliveryOrder(null);
     }
+    // The store shows what the backend lists: no lost reply is left to ask about.
+    life.stopWaitingForReturn?.();
+    return 'applied';
   } catch (error) {
     console.print(describeError(error));
     console.print(stackTraceOf(error));
+    return 'failed';
   } finally {
-    loadingDone(store, life, ask);
+    if (covering) loadingDone(store, life, ask);
   }
+}
+
+/**
+ * After a lost reply: asks the orders again at once, and, when that fails too, each time the
+ * network comes back or the app returns to the foreground, until one is answered or the
+ * state it was asked under has gone (going offline, a log-out).
+ */
+async function recheckOrders(store: AppStore, life: SessionLife, ask: Ask): Promise<void> {
+  if (!life.holds(ask)) return;
+  if ((await refreshOrders(store, life, 'recheck')) === 'failed') recheckOnReturn(store, life, ask);
+}
+
+function recheckOnReturn(store: AppStore, life: SessionLife, ask: Ask): void {
+  const { network, onForegroundReturn, console } = store.services;
+  life.stopWaitingForReturn?.();
+  const wake = (fromForeground: boolean) => {
+    // Back in the foreground without a network: the network's return will wake it.
+    if (life.holds(ask) && fromForeground && !network.isUp()) return;
+    stop();
+    recheckOrders(store, life, ask).catch(printFailure(console));
+  };
+  const stopNetwork = network.onReturn(() => wake(false));
+  const stopForeground = onForegroundReturn(() => wake(true));
+  const stop = () => {
+    stopNetwork();
+    stopForeground();
+    if (life.stopWaitingForReturn === stop) life.stopWaitingForReturn = null;
+  };
+  life.stopWaitingForReturn = stop;
 }
 
 /** The id the answering requests send; none when the order has none. */
@@ -70,129 +131,121 @@ function idOf(order: Order | null): string | null {
 
 type OrderIdMember = 'orderID' | 'orderId';
 
-interface Answer {
-  reply: JsonObject;
-  success: boolean;
-  /** Whether the state the answer was asked under still holds. */
-  current: boolean;
-}
+type ActionEnd =
+  | {
+      readonly outcome: 'answered';
+      readonly reply: JsonObject;
+      readonly success: boolean;
+      /** Whether the state the action was asked under still holds. */
+      readonly current: boolean;
+    }
+  | { readonly outcome: 'not sent' | 'unanswered' };
 
-/** Sends an order's request and reads its "success"; none when nothing could be sent. */
-async function answerOrder(
+/**
+ * Sends an order action and reads its "success" ("confirm-delivery" reads none). Without a
+ * readable reply the backend may still have acted: refreshes asked before it are stale, and
+ * the orders are asked again before this returns.
+ */
+async function sendAction(
   store: AppStore,
   life: SessionLife,
   endpoint: Endpoint,
   idMember: OrderIdMember,
   order: Order | null,
-): Promise<Answer | null> {
+  scope: 'online' | 'session',
+): Promise<ActionEnd> {
+  const { api, console } = store.services;
   const id = idOf(order);
   // No request without an id to send: one line says why, and the store stays as it is.
   if (id === null) {
-    store.services.console.print(
+    console.print(
       order === null
         ? `${endpoint} not sent: there is no order to answer`
         : `${endpoint} not sent: the order has no id`,
     );
-    return null;
+    return { outcome: 'not sent' };
   }
-  const ask = life.ask('online');
-  const reply = await store.services.api.request(endpoint, [
-    tokenBodyMember(store),
-    [idMember, id],
-  ]);
-  const success = readBoolean(reply, 'success');
-  if (success) life.orderAnswered(ask);
-  return { reply, success, current: life.holds(ask) };
+  const readsSuccess = endpoint !== 'confirm-delivery';
+  if (!readsSuccess) {
+    store.updateLoading(true);
+    life.loadingStarted();
+  }
+  const ask = life.ask(scope);
+  try {
+    const reply = await api.request(endpoint, [tokenBodyMember(store), [idMember, id]]);
+    const success = readsSuccess ? readBoolean(reply, 'success') : reply.success === true;
+    if (!readsSuccess) loadingDone(store, life, ask);
+    // A refresh asked before the answer may still show the order as it was.
+    if (success) life.orderAnswered(ask);
+    return { outcome: 'answered', reply, success, current: life.holds(ask) };
+  } catch (error) {
+    console.print(describeError(error));
+    if (!readsSuccess) loadingDone(store, life, ask);
+    if (outcomeOfFailure(error) === 'not sent') return { outcome: 'not sent' };
+    // A reply that cannot be read says no more than none: the backend is asked how things stand.
+    life.orderAnswered(ask);
+    await recheckOrders(store, life, ask);
+    return { outcome: 'unanswered' };
+  }
+}
+
+/** What an action gives its caller. */
+function answerOf(end: ActionEnd): OrderAnswer {
+  return end.outcome === 'answered' ? { outcome: 'answered', reply: end.reply } : end;
 }
 
 /**
  * Accepts the offer; on success that order, by its id, becomes the delivery in progress. An
  * offer that arrived meanwhile stays on offer and keeps ringing.
  */
-export async function acceptOrder(store: AppStore, life: SessionLife): Promise<JsonObject | null> {
+export async function acceptOrder(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
   const accepted = store.ringOrder;
-  try {
-    const answer = await answerOrder(store, life, 'accept-order', 'orderID', accepted);
-    if (answer === null || accepted === null) return null;
-    if (answer.success && answer.current) {
-      if (store.ringOrder === null || store.ringOrder.id === accepted.id) {
-        await stopOfferRingtone(store, life);
-      }
-      const stillOffered = store.ringOrder?.id === accepted.id;
-      if (store.deliveryOrder?.id !== accepted.id) {
-        showDelivery(store, life, stillOffered && store.ringOrder ? store.ringOrder : accepted);
-      } else {
-        life.deliveryId = accepted.id;
-      }
-      if (stillOffered) store.updateRingOrder(null);
+  const end = await sendAction(store, life, 'accept-order', 'orderID', accepted, 'online');
+  if (end.outcome === 'answered' && end.success && end.current && accepted !== null) {
+    if (store.ringOrder === null || store.ringOrder.id === accepted.id) {
+      await stopOfferRingtone(store, life);
     }
-    return answer.reply;
-  } catch (error) {
-    store.services.console.print(describeError(error));
-    return null;
+    const stillOffered = store.ringOrder?.id === accepted.id;
+    if (store.deliveryOrder?.id !== accepted.id) {
+      showDelivery(store, life, stillOffered && store.ringOrder ? store.ringOrder : accepted);
+    } else {
+      life.deliveryId = accepted.id;
+    }
+    if (stillOffered) store.updateRingOrder(null);
   }
+  return answerOf(end);
 }
 
 /** Rejects the offer; on success that order, by its id, is dropped and its ringtone stops. */
-export async function rejectOrder(store: AppStore, life: SessionLife): Promise<void> {
+export async function rejectOrder(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
   const rejected = store.ringOrder;
-  try {
-    const answer = await answerOrder(store, life, 'reject-order', 'orderID', rejected);
-    if (answer === null || rejected === null || !answer.success || !answer.current) return;
+  const end = await sendAction(store, life, 'reject-order', 'orderID', rejected, 'online');
+  if (end.outcome === 'answered' && end.success && end.current && rejected !== null) {
     const stillOffered = store.ringOrder?.id === rejected.id;
     if (store.ringOrder === null || stillOffered) void stopOfferRingtone(store, life);
     if (stillOffered) store.updateRingOrder(null);
-  } catch (error) {
-    store.services.console.print(describeError(error));
   }
+  return answerOf(end);
 }
 
 /** Reports the collection; on success the store is refreshed before the reply is returned. */
-export async function pickedUpOrder(
-  store: AppStore,
-  life: SessionLife,
-): Promise<JsonObject | null> {
-  try {
-    const answer = await answerOrder(store, life, 'pickup-order', 'orderId', store.deliveryOrder);
-    if (answer === null) return null;
-    if (answer.success && answer.current) await store.getAssignedOrders();
-    return answer.reply;
-  } catch (error) {
-    store.services.console.print(describeError(error));
-    return null;
-  }
+export async function pickedUpOrder(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
+  const end = await sendAction(
+    store,
+    life,
+    'pickup-order',
+    'orderId',
+    store.deliveryOrder,
+    'online',
+  );
+  if (end.outcome === 'answered' && end.success && end.current) await store.getAssignedOrders();
+  return answerOf(end);
 }
 
 /** Reports the delivery; the reply goes to the summary screen unread, the store unchanged. */
-export async function confirmDelivery(
-  store: AppStore,
-  life: SessionLife,
-): Promise<JsonObject | null> {
-  const id = idOf(store.deliveryOrder);
-  // Checked before `loading` is set, so a request not sent leaves the flag alone.
-  if (id === null) {
-    store.services.console.print(
-      store.deliveryOrder === null
-        ? 'confirm-delivery not sent: there is no order to answer'
-        : 'confirm-delivery not sent: the order has no id',
-    );
-    return null;
-  }
-  store.updateLoading(true);
-  life.loadingStarted();
-  const ask = life.ask('session');
-  try {
-    const reply = await store.services.api.request('confirm-delivery', [
-      tokenBodyMember(store),
-      ['orderId', id],
-    ]);
-    // A refresh asked before the confirmation may still list the order as in progress.
-    if (reply.success === true) life.orderAnswered(ask);
-    loadingDone(store, life, ask);
-    return reply;
-  } catch (error) {
-    store.services.console.print(describeError(error));
-    loadingDone(store, life, ask);
-    return null;
-  }
+export async function confirmDelivery(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
+  // The loading flag is set only once there is something to send.
+  return answerOf(
+    await sendAction(store, life, 'confirm-delivery', 'orderId', store.deliveryOrder, 'session'),
+  );
 }

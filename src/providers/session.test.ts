@@ -123,7 +123,7 @@ describe('login', () => {
     expect(console.lines).toEqual([
       'try login',
       'http://127.0.0.1:9/api/delivery/login',
-      expect.stringMatching(/^TypeError: fetch failed/),
+      expect.stringMatching(/^RequestNotSentError: login: fetch failed/),
     ]);
   });
 

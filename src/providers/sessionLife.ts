@@ -40,6 +40,8 @@ export class SessionLife {
   logoutRun: Promise<void> | null = null;
   /** The delivery in progress last shown: kept while the backend still lists it. */
   deliveryId: number | null = null;
+  /** Stops waiting for the network's or the app's return to ask the orders again. */
+  stopWaitingForReturn: (() => void) | null = null;
   /** Whether the offer's ringtone was last asked to play. */
   offerRinging = false;
 

@@ -6,6 +6,8 @@ import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
 import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/console';
+import type { NetworkService } from '../platform/network/types';
+import type { Timer } from '../platform/timer';
 import type { LocationService, PermissionService } from '../platform/location/types';
 import type { MapLauncher } from '../platform/maps/mapApps';
 import type { OpenPreferences } from '../platform/preferences/types';
@@ -39,6 +41,10 @@ export interface AppServices {
   ringtone: RingtonePlayer;
   console: DebugConsole;
   clock: Clock;
+  timer: Timer;
+  network: NetworkService;
+  /** Calls the listener each time the app comes back from the background. */
+  onForegroundReturn(listener: () => void): () => void;
   settings: LiveSettings;
   /**
    * Opens a web address: pages in the in-app browser, other schemes in their app. Resolves
@@ -49,6 +55,15 @@ export interface AppServices {
   callPhone(phone: string | null | undefined): Promise<void>;
   maps: MapLauncher;
 }
+
+/**
+ * How an order action ended: answered (the reply, whatever its "success"), not sent (nothing
+ * reached the backend, or there was nothing to send), or unanswered (the request may have
+ * reached the backend but no readable reply came; the orders have been asked again since).
+ */
+export type OrderAnswer =
+  | { readonly outcome: 'answered'; readonly reply: JsonObject }
+  | { readonly outcome: 'not sent' | 'unanswered' };
 
 /** The store's fields, in declaration order; written through the setters, `token` directly. */
 export interface AppStoreFields {
@@ -96,10 +111,10 @@ export interface AppStore extends AppStoreFields {
 
   // Orders
   getAssignedOrders(): Promise<void>;
-  acceptOrder(): Promise<JsonObject | null>;
-  rejectOrder(): Promise<void>;
-  pickedUpOrder(): Promise<JsonObject | null>;
-  confirmDelivery(): Promise<JsonObject | null>;
+  acceptOrder(): Promise<OrderAnswer>;
+  rejectOrder(): Promise<OrderAnswer>;
+  pickedUpOrder(): Promise<OrderAnswer>;
+  confirmDelivery(): Promise<OrderAnswer>;
 
   // Online status
   changeUserStatus(): Promise<JsonObject | false>;

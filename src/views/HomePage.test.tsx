@@ -14,6 +14,8 @@ import { WeeklyResume } from '../models/WeeklyResume';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
+import { answered } from '../../test/orderAnswers';
+import type { OrderAnswer } from '../providers/storeContract';
 
 jest.mock('../providers/statusButton', () => ({ pressStatusButton: jest.fn(async () => {}) }));
 jest.mock('../providers/locationPermissions', () => ({
@@ -274,7 +276,9 @@ describe('HomePage, what it does', () => {
     const app = await openHome((store) => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
-    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ success: true });
+    const accept = jest
+      .spyOn(app.store, 'acceptOrder')
+      .mockResolvedValue(answered({ success: true }));
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await flushRenders();
     expect(accept).toHaveBeenCalledTimes(1);
@@ -288,7 +292,9 @@ describe('HomePage, what it does', () => {
     const app = await openHome((store) => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
-    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(decodeJson(json) as JsonObject);
+    jest
+      .spyOn(app.store, 'acceptOrder')
+      .mockResolvedValue(answered(decodeJson(json) as JsonObject));
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await flushRenders();
     expect(app.console.lines).toEqual([line]);
@@ -299,7 +305,7 @@ describe('HomePage, what it does', () => {
     const app = await openHome((store) => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
-    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
+    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ outcome: 'not sent' });
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await flushRenders();
     expect(app.console.lines).toEqual([]);
@@ -368,7 +374,7 @@ describe('the reject dialog', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     const reject = jest.spyOn(app.store, 'rejectOrder');
-    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(null);
+    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ outcome: 'not sent' });
     fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     expect(screen.getByText('Tem a certeza que pretende rejeitar esta encomenda?')).toBeTruthy();
@@ -405,10 +411,10 @@ describe('the reject dialog', () => {
     const { reject, store } = await openDialog();
     reject.mockImplementation(
       () =>
-        new Promise<void>((resolve) => {
+        new Promise<OrderAnswer>((resolve) => {
           finish = () => {
             store.updateRingOrder(null);
-            resolve();
+            resolve(answered({ success: true }));
           };
         }),
     );
@@ -422,7 +428,7 @@ describe('the reject dialog', () => {
 
   it('stays open over a refresh of the orders, which shows the loading screen meanwhile', async () => {
     const { store, reject } = await openDialog();
-    reject.mockResolvedValue();
+    reject.mockResolvedValue(answered({ success: true }));
     act(() => {
       store.updateLoading(true);
       store.clearAllOrders();
@@ -442,7 +448,7 @@ describe('the reject dialog', () => {
 
   it('closes after a failed rejection too, leaving the offer', async () => {
     const { reject } = await openDialog();
-    reject.mockResolvedValue();
+    reject.mockResolvedValue({ outcome: 'unanswered' });
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActionNotice, useActionNotice } from '../components/ActionNotice';
 import { Announcement } from '../components/Announcement';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { LoadingScreen } from '../components/LoadingScreen';
+import { useOneAtATime } from '../components/oneAtATime';
 import {
   appTheme,
   kMainTextColor,
@@ -26,6 +28,7 @@ import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { OfferCard } from './home/OfferCard';
 import { WeekSummary } from './home/WeekSummary';
+import { noticeOf } from './orderNotice';
 
 const kStartDelayMs = 1000;
 
@@ -46,6 +49,9 @@ export function HomePage() {
   const shown = useRef(true);
   // Held here, above the loading screen, so that a refresh of the orders leaves it open.
   const [askingToReject, setAskingToReject] = useState(false);
+  const [notice, showNotice] = useActionNotice(store.services.timer);
+  const [accepting, oneAccept] = useOneAtATime();
+  const [rejecting, oneReject] = useOneAtATime();
 
   useEffect(() => {
     shown.current = true;
@@ -57,7 +63,7 @@ export function HomePage() {
       store.updateLoading(false);
     };
     // Not cancelled on leaving: the location steps run all the same.
-    setTimeout(() => void start(), kStartDelayMs);
+    store.services.timer.after(kStartDelayMs, () => void start());
     return () => {
       shown.current = false;
     };
@@ -70,9 +76,10 @@ export function HomePage() {
   const openMenu = useCallback(() => navigation.push('DrawerPage'), [navigation]);
 
   const _acceptOrder = async () => {
-    const result = await store.acceptOrder();
-    if (result === null || result.success === true) return;
-    const message = result.message;
+    const answer = await store.acceptOrder();
+    showNotice(noticeOf(answer));
+    if (answer.outcome !== 'answered' || answer.reply.success === true) return;
+    const message = answer.reply.message;
     store.services.console.print(
       message === undefined || message === null
         ? 'null'
@@ -85,8 +92,9 @@ export function HomePage() {
   const showCancelOrderAlertDialog = () => setAskingToReject(true);
   const closeRejectDialog = () => setAskingToReject(false);
   const reject = async () => {
-    await store.rejectOrder().catch(report(store));
+    const answer = await store.rejectOrder().catch(report(store));
     closeRejectDialog();
+    if (answer) showNotice(noticeOf(answer));
   };
 
   const { ringOrder, deliveryOrder } = store;
@@ -94,7 +102,8 @@ export function HomePage() {
   const showNewOrderAlert = (offer: Order) => (
     <OfferCard
       restaurantName={offer.restaurant.name}
-      onAccept={() => void _acceptOrder().catch(report(store))}
+      accepting={accepting}
+      onAccept={() => oneAccept(() => _acceptOrder().catch(report(store)))}
       onReject={showCancelOrderAlertDialog}
     />
   );
@@ -147,6 +156,7 @@ export function HomePage() {
       {/* Outside the body, so the loading screen's coming and going is not a change. */}
       <Announcement text={store.userIsOnline ? 'Online' : 'Offline'} />
       <Announcement text={ringOrder ? offerAnnouncement(ringOrder) : null} />
+      <ActionNotice text={notice} />
       <ConfirmDialog
         visible={askingToReject}
         title="Atenção!"
@@ -156,7 +166,12 @@ export function HomePage() {
         dismissOnOutside
         onDismiss={closeRejectDialog}
         buttons={[
-          { label: 'Sim', onPress: () => void reject(), color: appTheme.colors.primary },
+          {
+            label: 'Sim',
+            onPress: () => oneReject(reject),
+            color: appTheme.colors.primary,
+            busy: rejecting,
+          },
           { label: 'Não', onPress: closeRejectDialog, color: appTheme.colors.primary },
         ]}
       />

@@ -5,10 +5,11 @@ import { createTestStore } from '../../test/fakes';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { kRobotoMediumFamily } from '../constants/theme';
 import { decodeJson } from '../json/decode';
-import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
 import { ConfirmDeliveryView } from './ConfirmDeliveryView';
 import { OrderDetails } from './OrderDetails';
+import { answered } from '../../test/orderAnswers';
+import type { OrderAnswer } from '../providers/storeContract';
 
 interface OrderShape {
   status?: number;
@@ -216,13 +217,13 @@ describe('OrderDetails', () => {
     });
 
     it.each([
-      ['no reply', null],
-      ['"success" false', { success: false }],
-      ['a "success" that is not a boolean', { success: 'true' }],
-    ])('stays open after %s, with the store unchanged', async (_, reply) => {
+      ['no reply', { outcome: 'not sent' }],
+      ['"success" false', answered({ success: false })],
+      ['a "success" that is not a boolean', answered({ success: 'true' })],
+    ] as const)('stays open after %s, with the store unchanged', async (_, reply) => {
       const shownOrder = order({ status });
       const { store, routeNames } = open(shownOrder);
-      const call = jest.spyOn(store, operation).mockResolvedValue(reply as JsonObject | null);
+      const call = jest.spyOn(store, operation).mockResolvedValue(reply);
       const refresh = jest.spyOn(store, 'getAssignedOrders').mockResolvedValue();
       fireEvent.press(screen.getByRole('button', { name: opener }));
       await act(async () => {
@@ -246,7 +247,7 @@ describe('OrderDetails', () => {
     });
     jest.spyOn(store, 'pickedUpOrder').mockImplementation(async () => {
       await store.getAssignedOrders();
-      return { success: true };
+      return answered({ success: true });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Recolhida' }));
     await act(async () => {
@@ -263,7 +264,7 @@ describe('OrderDetails', () => {
   it('shows the loading screen while the second refresh runs', async () => {
     const { store } = open(order({ status: 3 }));
     let finish = () => {};
-    jest.spyOn(store, 'pickedUpOrder').mockResolvedValue({ success: true });
+    jest.spyOn(store, 'pickedUpOrder').mockResolvedValue(answered({ success: true }));
     jest.spyOn(store, 'getAssignedOrders').mockImplementation(() => {
       store.updateLoading(true);
       return new Promise<void>((resolve) => {
@@ -285,7 +286,7 @@ describe('OrderDetails', () => {
   it('a confirmed delivery leaves the home screen with the summary on top', async () => {
     const { store, routeNames } = open(order({ status: 4 }));
     const reply = { success: true, delivery_duration: '25 min', delivery_guy_rate: '3.50' };
-    const confirm = jest.spyOn(store, 'confirmDelivery').mockResolvedValue(reply);
+    const confirm = jest.spyOn(store, 'confirmDelivery').mockResolvedValue(answered(reply));
     fireEvent.press(screen.getByRole('button', { name: 'Entregue' }));
     await act(async () => {
       answer('Sim');
@@ -303,7 +304,7 @@ describe('OrderDetails', () => {
     const { store } = open(order({ status: 4 }));
     jest.spyOn(store, 'confirmDelivery').mockImplementation(() => {
       store.updateLoading(true);
-      return new Promise<JsonObject | null>(() => {});
+      return new Promise<OrderAnswer>(() => {});
     });
     fireEvent.press(screen.getByRole('button', { name: 'Entregue' }));
     await act(async () => {

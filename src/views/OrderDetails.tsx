@@ -4,9 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActionNotice, useActionNotice } from '../components/ActionNotice';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { CustomSpacer } from '../components/CustomSpacer';
 import { LoadingScreen } from '../components/LoadingScreen';
+import { useOneAtATime } from '../components/oneAtATime';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import {
   kAccentOrangeColor,
@@ -25,6 +27,7 @@ import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
 import { useAppProvider } from '../providers/hooks';
 import type { AppServices } from '../providers/storeContract';
+import { noticeOf } from './orderNotice';
 
 const kToCollect = 3;
 const kBeingDelivered = 4;
@@ -39,6 +42,9 @@ export function OrderDetails() {
   const store = useAppProvider();
   const navigation = useRootNavigation();
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [notice, showNotice] = useActionNotice(store.services.timer);
+  const [collecting, oneCollect] = useOneAtATime();
+  const [delivering, oneDeliver] = useOneAtATime();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -54,16 +60,33 @@ export function OrderDetails() {
   const closeDialog = () => setDialog(null);
 
   const _pickupOrder = async () => {
-    const reply = await store.pickedUpOrder();
-    if (reply?.success !== true) return;
+    const answer = await store.pickedUpOrder();
+    if (mounted.current) showNotice(noticeOf(answer));
+    if (answer.outcome === 'unanswered' && store.deliveryOrder?.orderStatusId !== kToCollect) {
+      // The orders asked again after the lost reply show it collected: nothing left to confirm.
+      if (mounted.current) closeDialog();
+      return;
+    }
+    if (answer.outcome !== 'answered' || answer.reply.success !== true) return;
     if (mounted.current) closeDialog();
     await store.getAssignedOrders();
   };
 
   const _confirmDelivery = async () => {
-    const reply = await store.confirmDelivery();
-    if (reply?.success !== true || !mounted.current) return;
+    const deliveringId = store.deliveryOrder?.id;
+    const answer = await store.confirmDelivery();
+    if (!mounted.current) return;
+    const confirmed = answer.outcome === 'answered' && answer.reply.success === true;
+    // The orders asked again after a lost reply no longer list it: the backend delivered it.
+    // The time and earnings were only in that reply, so the summary shows them as unknown.
+    const deliveredUnheard =
+      answer.outcome === 'unanswered' && store.deliveryOrder?.id !== deliveringId;
+    if (!confirmed && !deliveredUnheard) {
+      showNotice(noticeOf(answer));
+      return;
+    }
     closeDialog();
+    const reply = answer.outcome === 'answered' ? answer.reply : {};
     // In one step: back from the summary leads home, never to a delivered order's details.
     navigation.dispatch(StackActions.replace('ConfirmDeliveryView', { reply }));
   };
@@ -96,6 +119,8 @@ export function OrderDetails() {
   return (
     <View style={styles.page}>
       {body()}
+      {/* Under an open dialog the dialog shows it. */}
+      <ActionNotice text={dialog === null ? notice : null} />
       <ConfirmDialog
         visible={dialog === 'collection'}
         title="Recolhida?"
@@ -103,8 +128,9 @@ export function OrderDetails() {
         titleStyle={styles.dialogTitle}
         buttons={[
           { label: 'Não', onPress: closeDialog, ...noButton },
-          { label: 'Sim', onPress: () => void _pickupOrder(), ...yesButton },
+          { label: 'Sim', onPress: () => oneCollect(_pickupOrder), busy: collecting, ...yesButton },
         ]}
+        notice={notice}
         buttonsLayout="spread"
         dismissOnOutside
         onDismiss={closeDialog}
@@ -116,8 +142,14 @@ export function OrderDetails() {
         titleStyle={styles.dialogTitle}
         buttons={[
           { label: 'Não', onPress: closeDialog, ...noButton },
-          { label: 'Sim', onPress: () => void _confirmDelivery(), ...yesButton },
+          {
+            label: 'Sim',
+            onPress: () => oneDeliver(_confirmDelivery),
+            busy: delivering,
+            ...yesButton,
+          },
         ]}
+        notice={notice}
         buttonsLayout="spread"
         dismissOnOutside
         onDismiss={closeDialog}

@@ -7,6 +7,7 @@ import { MemoryTokenStore } from '../memoryTokenStore';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
 import { createDevicePreferences } from '../../src/platform/preferences';
 import { pressStatusButton } from '../../src/providers/statusButton';
+import { replyOf } from '../orderAnswers';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -65,15 +66,15 @@ describe('against the sandbox', () => {
     expect(app.ringtone.lastSettings).toMatchObject({ volume: 100, looping: true });
 
     // Accept, pick up, confirm.
-    expect((await store.acceptOrder())?.success).toBe(true);
+    expect(replyOf(await store.acceptOrder())?.success).toBe(true);
     expect(app.ringtone.playing).toBe(false);
     expect(store.ringOrder).toBeNull();
     expect(store.deliveryOrder?.id).toBe(orderId);
 
-    expect((await store.pickedUpOrder())?.success).toBe(true);
+    expect(replyOf(await store.pickedUpOrder())?.success).toBe(true);
     expect(store.deliveryOrder?.orderStatusId).toBe(4);
 
-    const delivered = await store.confirmDelivery();
+    const delivered = replyOf(await store.confirmDelivery());
     expect(delivered?.success).toBe(true);
     expect(delivered?.delivery_duration).toEqual(expect.stringMatching(/ min$/));
     expect(delivered?.delivery_guy_rate).toEqual(expect.stringMatching(/^\d+\.\d\d$/));
@@ -163,7 +164,7 @@ describe('against the sandbox', () => {
     await app.store.getAssignedOrders();
     expect(app.store.ringOrder?.id).not.toBe(first?.id);
     app.store.updateRingOrder(first);
-    const refused = await app.store.acceptOrder();
+    const refused = replyOf(await app.store.acceptOrder());
     expect(refused).toEqual({ success: false, message: `Pedido ${first?.id} não encontrado.` });
     expect(app.store.ringOrder).toBe(first);
     expect(app.ringtone.playing).toBe(true);

@@ -5,6 +5,7 @@ import type { DeliveryApi, Endpoint } from '../../src/api/deliveryApi';
 import { pressStatusButton } from '../../src/providers/statusButton';
 import { withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
+import { replyOf } from '../orderAnswers';
 
 /**
  * The store against the sandbox, with every reply held until fast-check's scheduler lets it
@@ -217,7 +218,7 @@ const confirmDelivery = command(
     const { store } = world.phone;
     const id = store.deliveryOrder?.id ?? -1;
     world.confirming.add(id);
-    const reply = await store.confirmDelivery();
+    const reply = replyOf(await store.confirmDelivery());
     // The delivery summary empties the orders.
     if (reply?.success === true) store.clearAllOrders();
     world.confirming.delete(id);

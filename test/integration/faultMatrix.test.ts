@@ -1,7 +1,8 @@
-import { demoCourier } from '../../sandbox';
+import { demoCourier, OrderStatus } from '../../sandbox';
 import type { DeliveryApi, Endpoint } from '../../src/api/deliveryApi';
 import { createDeliveryApi } from '../../src/api/request';
 import { FAULTS, startFaultServer, type Fault } from '../faultServer';
+import { startLostReplyProxy, type Loss } from '../lostReplyProxy';
 import { withFixture, withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
 import { endpoints, operationOf } from '../storeOperations';
@@ -114,6 +115,129 @@ describe('every endpoint under every fault', () => {
         expect(phone.console.lines.length).toBeGreaterThan(printedBefore);
       }
       expect(phone.console.lines.join('\n')).not.toContain(token);
+    },
+  );
+});
+
+describe('an order action the backend applied, whose reply was lost', () => {
+  const proxy = withFixture(
+    () => startLostReplyProxy(() => sandbox.apiUrl),
+    (server) => server.close(),
+  );
+  const proxied = () =>
+    createDeliveryApi({ baseUrl: () => proxy.baseUrl, timeLimitMs: TIME_LIMIT_MS });
+
+  /** An online courier on the sandbox, every request through the proxy and counted. */
+  async function courierThroughProxy() {
+    sandbox.reset();
+    proxy.passAll();
+    const sent: Endpoint[] = [];
+    const api = proxied();
+    const phone = sandboxPhone(sandbox, {
+      realChannel: false,
+      wrapApi: () => ({
+        ...api,
+        request: (endpoint, members) => {
+          sent.push(endpoint);
+          return api.request(endpoint, members);
+        },
+      }),
+    });
+    phones.push(phone);
+    const { store } = phone;
+    const login = await store.login(demoCourier.email, demoCourier.password);
+    expect([login?.success, phone.console.lines.slice(3)]).toEqual([true, []]);
+    await store.changeUserStatus();
+    return { phone, store, sent };
+  }
+
+  const rings = (phone: SandboxPhone) => phone.ringtone.playing;
+
+  const actions = [
+    {
+      action: 'accept-order',
+      prepare: async (phone: SandboxPhone) => {
+        await sandbox.offerOrder(demoCourier.deliveryGuyId);
+        await phone.store.getAssignedOrders();
+      },
+      expected: (phone: SandboxPhone, id: number) => {
+        expect(phone.store.ringOrder).toBeNull();
+        expect(phone.store.deliveryOrder?.id).toBe(id);
+        expect(sandbox.state.orders.find((order) => order.id === id)?.statusId).toBe(
+          OrderStatus.accepted,
+        );
+      },
+    },
+    {
+      action: 'reject-order',
+      prepare: async (phone: SandboxPhone) => {
+        await sandbox.offerOrder(demoCourier.deliveryGuyId);
+        await phone.store.getAssignedOrders();
+      },
+      expected: (phone: SandboxPhone, id: number) => {
+        expect(phone.store.ringOrder).toBeNull();
+        expect(phone.store.deliveryOrder).toBeNull();
+        expect(sandbox.state.orders.find((order) => order.id === id)?.offeredTo).toBeNull();
+      },
+    },
+    {
+      action: 'pickup-order',
+      prepare: async (phone: SandboxPhone) => {
+        await sandbox.offerOrder(demoCourier.deliveryGuyId);
+        await phone.store.getAssignedOrders();
+        await phone.store.acceptOrder();
+      },
+      expected: (phone: SandboxPhone, id: number) => {
+        expect(phone.store.deliveryOrder?.id).toBe(id);
+        expect(phone.store.deliveryOrder?.orderStatusId).toBe(OrderStatus.pickedUp);
+      },
+    },
+    {
+      action: 'confirm-delivery',
+      prepare: async (phone: SandboxPhone) => {
+        await sandbox.offerOrder(demoCourier.deliveryGuyId);
+        await phone.store.getAssignedOrders();
+        await phone.store.acceptOrder();
+        await phone.store.pickedUpOrder();
+      },
+      expected: (phone: SandboxPhone, id: number) => {
+        expect(phone.store.deliveryOrder).toBeNull();
+        expect(sandbox.state.orders.find((order) => order.id === id)?.statusId).toBe(
+          OrderStatus.delivered,
+        );
+      },
+    },
+  ] as const;
+
+  const losses: readonly Loss[] = ['reset before the reply', 'reply withheld'];
+  const lostCells = actions.flatMap((action) => losses.map((loss) => ({ ...action, loss })));
+
+  it.each(lostCells)(
+    '$action, $loss: after one refresh the store agrees with the backend',
+    async ({ action, loss, prepare, expected }) => {
+      const { phone, store, sent } = await courierThroughProxy();
+      await prepare(phone);
+      await settle();
+      const id = (store.ringOrder ?? store.deliveryOrder)?.id;
+      expect(id).toBeDefined();
+      // The ring rings exactly while an offer is shown, after every change of the store.
+      const mismatches: string[] = [];
+      store.subscribe(() => {
+        if (rings(phone) !== (store.ringOrder !== null)) mismatches.push(`${store.ringOrder?.id}`);
+      });
+      const before = sent.length;
+      proxy.lose(action, loss);
+
+      const outcome = await settledWithin(operationOf[action](store), SETTLED_WITHIN_MS * 2);
+      await settle();
+
+      expect(outcome).toBe('resolved');
+      expectConsistent(store);
+      expected(phone, id!);
+      expect(rings(phone)).toBe(store.ringOrder !== null);
+      expect(mismatches).toEqual([]);
+      // One action, then one refresh: nothing sent twice.
+      expect(sent.slice(before)).toEqual([action, 'get-assigned-orders']);
     },
   );
 });

@@ -4,6 +4,7 @@ import { pressStatusButton } from '../../src/providers/statusButton';
 import { settle, waitUntil } from '../waiting';
 import { withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
+import { replyOf } from '../orderAnswers';
 
 const sandbox = withSandbox();
 
@@ -50,7 +51,7 @@ describe('replies that land after the world moved on', () => {
     expect(phone.store.deliveryOrder?.id).toBe(first);
 
     sandbox.holds.release('accept-order');
-    expect((await accepting)?.success).toBe(true);
+    expect(replyOf(await accepting)?.success).toBe(true);
     await settle();
 
     expect(phone.store.deliveryOrder?.id).toBe(first);

@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import type { NetworkService } from './types';
+
 function isUp(state: NetInfoState): boolean {
   return state.isConnected !== false && state.type !== 'none';
 }
@@ -14,3 +16,20 @@ export function onNetworkReturn(listener: () => void): () => void {
     wasUp = up;
   });
 }
+
+// The last state NetInfo reported; up until it has said otherwise.
+let lastUp = true;
+let following = false;
+
+export const deviceNetwork = {
+  isUp: () => {
+    if (!following) {
+      following = true;
+      NetInfo.addEventListener((state) => {
+        lastUp = isUp(state);
+      });
+    }
+    return lastUp;
+  },
+  onReturn: onNetworkReturn,
+} satisfies NetworkService;

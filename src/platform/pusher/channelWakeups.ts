@@ -1,3 +1,5 @@
+import { onForegroundReturn } from '../lifecycle/foregroundReturn';
+
 /** What the channel client offers for a return of the network or of the app. */
 export interface WakeableChannel {
   reconnectNow(): void;
@@ -16,14 +18,7 @@ export interface WakeupSources {
  * out the client's back-off while offers go unheard.
  */
 export function wakeChannelOnReturn(channel: WakeableChannel, sources: WakeupSources): () => void {
-  let wasInBackground = false;
-  const stopLifecycle = sources.onLifecycleChange((state) => {
-    if (state === 'paused') wasInBackground = true;
-    if (state === 'resumed' && wasInBackground) {
-      wasInBackground = false;
-      channel.checkNow();
-    }
-  });
+  const stopLifecycle = onForegroundReturn(sources.onLifecycleChange, () => channel.checkNow());
   const stopNetwork = sources.onNetworkReturn(() => channel.reconnectNow());
   return () => {
     stopLifecycle();

@@ -17,20 +17,28 @@ const fastFood = require('../../../assets/images/fast-food.png');
 
 interface Props {
   restaurantName: string | null;
+  /** The accept is under way: the card shows it and takes no tap. */
+  accepting: boolean;
   onAccept: () => void;
   /** Asks whether to reject the offer. */
   onReject: () => void;
 }
 
 /** The order the courier is offered: a tap accepts it, the reject button asks first. */
-export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
+export function OfferCard({ restaurantName, accepting, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
 
   return (
     // Grows past its share of the screen when large text needs more room.
     <View style={[cardStyles.raised, { minHeight: height * 0.3 }]}>
       {/* Named by its texts, so the name holds what the courier sees. */}
-      <Pressable accessibilityRole="button" onPress={onAccept} style={styles.accept}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy: accepting, disabled: accepting }}
+        disabled={accepting}
+        onPress={onAccept}
+        style={[styles.accept, accepting && styles.waiting]}
+      >
         <View style={styles.middle}>
           <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor}>
             <View style={styles.disc}>
@@ -63,6 +71,7 @@ export function OfferCard({ restaurantName, onAccept, onReject }: Props) {
 const styles = StyleSheet.create({
   // The whole card accepts; the reject button lies on top of it, at the top left.
   accept: { flex: 1, paddingTop: 44, paddingBottom: 14, paddingHorizontal: 12 },
+  waiting: { opacity: 0.5 },
   rejectButton: {
     position: 'absolute',
     top: 10,

@@ -1,0 +1,13 @@
+import type { OrderAnswer } from '../providers/storeContract';
+
+export const kNoAnswerText = 'Sem ligação. Tenta de novo.';
+/** For a refusal that came without a "message" of its own. */
+export const kRefusedText = 'Recusado pelo servidor.';
+
+/** What the courier is told of an order action that did not go through; none when it did. */
+export function noticeOf(answer: OrderAnswer): string | null {
+  if (answer.outcome !== 'answered') return kNoAnswerText;
+  if (answer.reply.success === true) return null;
+  const { message } = answer.reply;
+  return typeof message === 'string' && message.trim() !== '' ? message : kRefusedText;
+}
