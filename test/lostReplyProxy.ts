@@ -55,6 +55,8 @@ export async function startLostReplyProxy(upstream: () => string) {
     passAll() {
       losing = null;
     },
+    /** The endpoint whose reply is being lost, if any. */
+    losing: () => losing?.endpoint ?? null,
     close: async () => {
       withheld.forEach((response) => response.destroy());
       server.closeAllConnections();

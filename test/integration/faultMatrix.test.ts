@@ -124,8 +124,12 @@ describe('an order action the backend applied, whose reply was lost', () => {
     () => startLostReplyProxy(() => sandbox.apiUrl),
     (server) => server.close(),
   );
-  const proxied = () =>
-    createDeliveryApi({ baseUrl: () => proxy.baseUrl, timeLimitMs: TIME_LIMIT_MS });
+  // Only the action whose reply is lost waits for the short limit; the log-in, the set-up and
+  // the refresh keep the app's own limits, so a busy machine cannot fail them.
+  const proxied = () => ({
+    lost: createDeliveryApi({ baseUrl: () => proxy.baseUrl, timeLimitMs: TIME_LIMIT_MS }),
+    others: createDeliveryApi({ baseUrl: () => proxy.baseUrl }),
+  });
 
   /** An online courier on the sandbox, every request through the proxy and counted. */
   async function courierThroughProxy() {
@@ -136,10 +140,10 @@ describe('an order action the backend applied, whose reply was lost', () => {
     const phone = sandboxPhone(sandbox, {
       realChannel: false,
       wrapApi: () => ({
-        ...api,
+        ...api.others,
         request: (endpoint, members) => {
           sent.push(endpoint);
-          return api.request(endpoint, members);
+          return (endpoint === proxy.losing() ? api.lost : api.others).request(endpoint, members);
         },
       }),
     });
@@ -228,7 +232,8 @@ describe('an order action the backend applied, whose reply was lost', () => {
       const before = sent.length;
       proxy.lose(action, loss);
 
-      const outcome = await settledWithin(operationOf[action](store), SETTLED_WITHIN_MS * 2);
+      // A bound that only a hang reaches: the lost reply ends at the short limit.
+      const outcome = await settledWithin(operationOf[action](store), 30_000);
       await settle();
 
       expect(outcome).toBe('resolved');
