@@ -4,6 +4,7 @@ import type { AppServices } from './providers/storeContract';
 import { systemClock } from './platform/clock';
 import { systemConsole } from './platform/console';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
+import { offerAlerts } from './platform/offerAlert';
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
@@ -66,6 +67,7 @@ export function createAppServices(): AppServices {
     location: createDeviceLocation(systemConsole),
     permissions: createDevicePermissions(),
     ringtone: laterRingtone,
+    offerAlerts,
     console: systemConsole,
     clock: systemClock,
     settings: liveSettingsFromConfig(),

@@ -19,6 +19,8 @@ import type * as Network from './network/index';
 import type * as NetworkOnPhones from './network/index.native';
 import type * as KeyValueStorage from './preferences/keyValueStorage';
 import type * as KeyValueStorageOnPhones from './preferences/keyValueStorage.native';
+import type * as OfferAlert from './offerAlert/index';
+import type * as OfferAlertOnPhones from './offerAlert/index.native';
 import type * as Ringtone from './ringtone/index';
 import type * as RingtoneOnPhones from './ringtone/index.native';
 import type * as SecureToken from './secureToken/index';
@@ -55,6 +57,7 @@ export type PhoneVariantsMatchTheirWebTwins = [
   Holds<Interchangeable<typeof Location, typeof LocationOnPhones>>,
   Holds<Interchangeable<typeof Network, typeof NetworkOnPhones>>,
   Holds<Interchangeable<typeof KeyValueStorage, typeof KeyValueStorageOnPhones>>,
+  Holds<Interchangeable<typeof OfferAlert, typeof OfferAlertOnPhones>>,
   Holds<Interchangeable<typeof Ringtone, typeof RingtoneOnPhones>>,
   Holds<Interchangeable<typeof SecureToken, typeof SecureTokenOnPhones>>,
   Holds<Interchangeable<typeof Socket, typeof SocketOnPhones>>,

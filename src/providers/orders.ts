@@ -43,8 +43,9 @@ export async function getAssignedOrders(store: AppStore, life: SessionLife): Pro
     if (!life.holds(ask)) return;
     const [offer] = readArray(reply, 'ringOrders');
     if (offer !== undefined) {
-      store.updateRingOrder(Order.fromJson(offer));
-      playOfferRingtone(store, life);
+      const offered = Order.fromJson(offer);
+      store.updateRingOrder(offered);
+      playOfferRingtone(store, life, offered);
     } else if (life.offerRinging) {
       // No offer is shown any more: the alert stops with it.
       void stopOfferRingtone(store, life);

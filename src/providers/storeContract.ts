@@ -8,6 +8,7 @@ import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/console';
 import type { LocationService, PermissionService } from '../platform/location/types';
 import type { MapLauncher } from '../platform/maps/mapApps';
+import type { OfferAlerts } from '../platform/offerAlert/types';
 import type { OpenPreferences } from '../platform/preferences/types';
 import type { PusherChannels } from '../platform/pusher/types';
 import type { RingtonePlayer } from '../platform/ringtone/types';
@@ -37,6 +38,8 @@ export interface AppServices {
   location: LocationService;
   permissions: PermissionService;
   ringtone: RingtonePlayer;
+  /** The offer's notification while the app is out of sight. */
+  offerAlerts: OfferAlerts;
   console: DebugConsole;
   clock: Clock;
   settings: LiveSettings;

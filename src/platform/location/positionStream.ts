@@ -6,10 +6,7 @@ export interface PositionSource {
    * Starts reporting; resolves with the function that stops the reports. `fail` tells of a
    * started source that has ended for good (the courier took the permission away).
    */
-  start(
-    report: (position: Position) => void,
-    fail: (error: unknown) => void,
-  ): Promise<() => void>;
+  start(report: (position: Position) => void, fail: (error: unknown) => void): Promise<() => void>;
 }
 
 /** A source that could not start because the courier refused it the location. */
