@@ -5,6 +5,7 @@ import { systemClock } from './platform/clock';
 import { systemConsole } from './platform/console';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
 import { offerAlerts } from './platform/offerAlert';
+import { openAppSettings } from './platform/appSettings';
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
@@ -76,5 +77,6 @@ export function createAppServices(): AppServices {
     callPhone: async (phone) =>
       (await loadLater()).callPhone(phone, (line) => systemConsole.print(line)),
     maps: laterMaps,
+    openAppSettings,
   };
 }

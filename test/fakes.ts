@@ -259,6 +259,11 @@ export class RecordingLaunchers {
   readonly callPhone = async (phone: string | null | undefined) => {
     this.phones.push(phone);
   };
+  /** How often the app's settings were opened. */
+  settingsOpened = 0;
+  readonly openAppSettings = async () => {
+    this.settingsOpened += 1;
+  };
   readonly maps: MapLauncher = {
     installedMaps: async () => [],
     showMarker: async (latitude, longitude, title) => {
@@ -327,6 +332,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     openUrl: launchers.openUrl,
     callPhone: launchers.callPhone,
     maps: launchers.maps,
+    openAppSettings: launchers.openAppSettings,
     ...real,
     settings: { ...testSettings, ...settings },
   };

@@ -5,6 +5,8 @@
 // in their own files.
 // ESLint's resolver takes each pair's two files for one, as Metro would on a phone.
 /* eslint-disable import/no-duplicates */
+import type * as AppSettings from './appSettings/index';
+import type * as AppSettingsOnPhones from './appSettings/index.native';
 import type * as Assets from './assets/index';
 import type * as AssetsOnPhones from './assets/index.native';
 import type * as EmailInput from './emailInput/index';
@@ -48,6 +50,7 @@ type SameNames<Web, Phones> = [keyof Web] extends [keyof Phones]
 type Holds<Check extends true> = Check;
 
 export type PhoneVariantsMatchTheirWebTwins = [
+  Holds<Interchangeable<typeof AppSettings, typeof AppSettingsOnPhones>>,
   // A packaged asset is its address on the web and a module number on phones.
   Holds<SameNames<typeof Assets, typeof AssetsOnPhones>>,
   // Each platform asks for its own keyboard.

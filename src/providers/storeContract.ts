@@ -51,6 +51,8 @@ export interface AppServices {
   /** Opens the dialler on the number; a refusal is printed, not thrown. */
   callPhone(phone: string | null | undefined): Promise<void>;
   maps: MapLauncher;
+  /** Opens the app's page of the system's settings; null where there is none (web). */
+  openAppSettings: (() => Promise<void>) | null;
 }
 
 /** The store's fields, in declaration order; written through the setters, `token` directly. */

@@ -16,7 +16,7 @@ import {
 } from '../constants/theme';
 import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
-import { useRootNavigation } from '../navigation/routes';
+import { kHomeRoute, useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
 import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
@@ -25,6 +25,7 @@ import { pressStatusButton } from '../providers/statusButton';
 import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
+import { LocationNotice } from './home/LocationNotice';
 import { OfferCard } from './home/OfferCard';
 import { WeekSummary } from './home/WeekSummary';
 
@@ -63,6 +64,17 @@ export function HomePage() {
       shown.current = false;
     };
   }, [store]);
+
+  // An offer's notification opens the home, with the offer, from whatever screen was on top.
+  useEffect(
+    () => store.services.offerAlerts.onOpened(() => navigation.popTo(kHomeRoute)),
+    [store, navigation],
+  );
+
+  const { openAppSettings } = store.services;
+  const openSettings = useCallback(() => {
+    openAppSettings?.().catch(report(store));
+  }, [openAppSettings, store]);
 
   // Back on the home screen (after a delivery summary, say) the week's figures may have moved:
   // they are fetched again, beside the wallet's, instead of only when the home first opens.
@@ -133,6 +145,11 @@ export function HomePage() {
           onSwitchStatus={_changeUserStatus}
         />
         <View role="main" style={styles.orders}>
+          <LocationNotice
+            online={store.userIsOnline}
+            location={store.services.location}
+            openSettings={openAppSettings ? openSettings : null}
+          />
           <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
             {ringOrder === null && deliveryOrder === null && (
               <View style={styles.noOrders}>
