@@ -1,5 +1,11 @@
 import { AppState, Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import {
+  AndroidAudioContentType,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationVisibility,
+} from 'expo-notifications';
 
 import { createOfferNotifier } from './offerNotifier';
 import type { NotificationDevice, OfferAlerts } from './types';
@@ -10,15 +16,15 @@ const OFFER_SOUND = 'ringtone.wav';
 
 const OFFER_CHANNEL: Notifications.NotificationChannelInput = {
   name: 'Novos pedidos',
-  importance: Notifications.AndroidImportance.MAX,
+  importance: AndroidImportance.MAX,
   sound: OFFER_SOUND,
   audioAttributes: {
-    usage: Notifications.AndroidAudioUsage.NOTIFICATION_RINGTONE,
-    contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+    usage: AndroidAudioUsage.NOTIFICATION_RINGTONE,
+    contentType: AndroidAudioContentType.SONIFICATION,
   },
   enableVibrate: true,
   vibrationPattern: [0, 800, 400, 800],
-  lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
   bypassDnd: false,
 };
 

@@ -64,6 +64,7 @@ function aCall() {
 async function loadRingtone(): Promise<RingtonePlayer> {
   let ringtone: RingtonePlayer | null = null;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per test
     ringtone = (require('./index.native') as { deviceRingtone: RingtonePlayer }).deviceRingtone;
   });
   await settle();
