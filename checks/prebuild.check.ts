@@ -24,6 +24,7 @@ const DECLARED_PERMISSIONS = [
   'INTERNET',
   'MODIFY_AUDIO_SETTINGS',
   'POST_NOTIFICATIONS',
+  'VIBRATE',
 ];
 
 /** What the libraries would bring and the app does not use: removed from the merged manifest. */
@@ -35,7 +36,6 @@ const BLOCKED_PERMISSIONS = [
   'RECEIVE_BOOT_COMPLETED',
   'RECORD_AUDIO',
   'SYSTEM_ALERT_WINDOW',
-  'VIBRATE',
   'WRITE_EXTERNAL_STORAGE',
 ];
 
@@ -202,6 +202,29 @@ describe('background location', () => {
   it('is declared on iOS, beside the audio of the ringtone', async () => {
     const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
     expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['location', 'audio']));
+  });
+});
+
+describe('the offer alert', () => {
+  it("bundles the ringtone as the Android offer channel's sound", async () => {
+    expect(await firebase.read('android/app/src/main/res/raw/ringtone.wav')).toBe(
+      await fs.readFile(path.join(projectRoot, 'assets/sounds/ringtone.wav'), 'utf8'),
+    );
+  });
+
+  it('bundles it for iOS notifications too', async () => {
+    expect(await firebase.exists('ios/QuviaDriver/ringtone.wav')).toBe(true);
+    expect(await firebase.read('ios/QuviaDriver.xcodeproj/project.pbxproj')).toMatch(
+      /ringtone\.wav in Resources/,
+    );
+  });
+
+  it('may be time-sensitive on iOS, and needs no push service', async () => {
+    const entitlements = plist.parse(
+      await firebase.read('ios/QuviaDriver/QuviaDriver.entitlements'),
+    ) as Record<string, unknown>;
+    expect(entitlements['com.apple.developer.usernotifications.time-sensitive']).toBe(true);
+    expect(entitlements['aps-environment']).toBeUndefined();
   });
 });
 

@@ -4,6 +4,8 @@ import type { AppServices } from './providers/storeContract';
 import { systemClock } from './platform/clock';
 import { systemConsole } from './platform/console';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
+import { offerAlerts } from './platform/offerAlert';
+import { openAppSettings } from './platform/appSettings';
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
@@ -69,6 +71,7 @@ export function createAppServices(): AppServices {
     location: createDeviceLocation(systemConsole),
     permissions: createDevicePermissions(),
     ringtone: laterRingtone,
+    offerAlerts,
     console: systemConsole,
     clock: systemClock,
     timer: systemTimer,
@@ -80,5 +83,6 @@ export function createAppServices(): AppServices {
     callPhone: async (phone) =>
       (await loadLater()).callPhone(phone, (line) => systemConsole.print(line)),
     maps: laterMaps,
+    openAppSettings,
   };
 }

@@ -12,6 +12,7 @@ import type {
 import type { MapLauncher } from '../src/platform/maps/mapApps';
 import type { NetworkService } from '../src/platform/network/types';
 import { systemTimer, type Timer } from '../src/platform/timer';
+import type { OfferAlerts } from '../src/platform/offerAlert/types';
 import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences/types';
 import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher/types';
 import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone/types';
@@ -68,24 +69,98 @@ export class FakeRingtone implements RingtonePlayer {
   }
 }
 
-/** The device's position stream, driven by the test. */
+/**
+ * The offer's notification, as the store asks for it. Like the phone, it posts only while the
+ * app is out of sight (`inForeground` false) and only with the permission, which the courier
+ * answers as `courierAnswer` says when asked; at most one is on show.
+ */
+export class FakeOfferAlerts implements OfferAlerts {
+  readonly calls: string[] = [];
+  inForeground = true;
+  courierAnswer: 'granted' | 'denied' = 'granted';
+  permission: 'undetermined' | 'granted' | 'denied' = 'undetermined';
+  /** The notification on show: its title and body. */
+  shown: { offerId: number | null; title: string; body: string } | null = null;
+  private readonly openedListeners = new Set<() => void>();
+
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.permission === 'undetermined') this.permission = this.courierAnswer;
+  }
+  async show(offerId: number | null, restaurantName: string | null) {
+    this.calls.push(`show ${offerId}`);
+    if (this.shown?.offerId === offerId) return;
+    this.shown = null;
+    if (this.inForeground || this.permission !== 'granted') return;
+    this.shown = { offerId, title: 'Novo pedido', body: restaurantName ?? '' };
+  }
+  async remove() {
+    this.calls.push('remove');
+    this.shown = null;
+  }
+  onOpened(listener: () => void) {
+    const opened = () => listener();
+    this.openedListeners.add(opened);
+    return () => this.openedListeners.delete(opened);
+  }
+  /** The courier taps the notification. */
+  open() {
+    this.shown = null;
+    this.openedListeners.forEach((listener) => listener());
+  }
+}
+
+/**
+ * The device's position stream, driven by the test. As on a phone, the stream asks for the
+ * location when its first listener attaches, and the courier answers as `courierAnswer` says;
+ * a refused stream reports nothing until `grantInSettings` and the app's return.
+ */
 export class FakeLocation implements LocationService {
   readonly listeners = new Set<(position: Position) => void>();
   readonly backgroundModeCalls: boolean[] = [];
+  courierAnswer: 'granted' | 'denied' = 'granted';
+  /** The permission dialogs shown. */
+  asked = 0;
+  private granted: boolean | null = null;
+  private readonly accessWatchers = new Set<() => void>();
 
   addPositionListener(listener: (position: Position) => void) {
     // Wrapped, so the same function attached twice counts as two listeners.
     const attached = (position: Position) => listener(position);
     this.listeners.add(attached);
+    if (this.listeners.size === 1 && this.granted === null) {
+      this.asked += 1;
+      this.setGranted(this.courierAnswer === 'granted');
+    }
     return () => {
       this.listeners.delete(attached);
+      if (this.listeners.size === 0 && this.granted === false) this.setGranted(null);
     };
   }
   async enableBackgroundMode(enabled: boolean) {
     this.backgroundModeCalls.push(enabled);
   }
+  isRefused() {
+    return this.granted === false;
+  }
+  watchAccess(listener: () => void) {
+    const watcher = () => listener();
+    this.accessWatchers.add(watcher);
+    return () => this.accessWatchers.delete(watcher);
+  }
+  async started() {}
+  /** The courier allows the location in the system's settings and comes back to the app. */
+  grantInSettings() {
+    if (this.listeners.size > 0) this.setGranted(true);
+  }
+  /** A position from the device: it reaches the listeners only with the permission given. */
   emit(position: Position) {
+    if (!this.granted) return;
     for (const listener of [...this.listeners]) listener(position);
+  }
+  private setGranted(granted: boolean | null) {
+    this.granted = granted;
+    this.accessWatchers.forEach((watcher) => watcher());
   }
 }
 
@@ -185,6 +260,11 @@ export class RecordingLaunchers {
   };
   readonly callPhone = async (phone: string | null | undefined) => {
     this.phones.push(phone);
+  };
+  /** How often the app's settings were opened. */
+  settingsOpened = 0;
+  readonly openAppSettings = async () => {
+    this.settingsOpened += 1;
   };
   readonly maps: MapLauncher = {
     installedMaps: async () => [],
@@ -300,6 +380,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   } = options;
   const debugConsole = new RecordingConsole();
   const ringtone = new FakeRingtone();
+  const offerAlerts = new FakeOfferAlerts();
   const location = new FakeLocation();
   const permissions = new FakePermissions();
   const pusher = new RecordingPusher();
@@ -317,6 +398,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     location,
     permissions,
     ringtone,
+    offerAlerts,
     console: debugConsole,
     clock,
     timer: systemTimer,
@@ -325,6 +407,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     openUrl: launchers.openUrl,
     callPhone: launchers.callPhone,
     maps: launchers.maps,
+    openAppSettings: launchers.openAppSettings,
     ...real,
     settings: { ...testSettings, ...settings },
   };
@@ -335,6 +418,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     console: debugConsole,
     preferences,
     ringtone,
+    offerAlerts,
     location,
     permissions,
     pusher,

@@ -20,7 +20,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The app's later chunk holds the ringtone; its player is never made in a screen test.
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => {}),
+}));
 
 // Expo's fetch has no native half under Jest, so a reply body would never come. The screen
 // tests run without a network: every request fails at once, as a refused connection does.

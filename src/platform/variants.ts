@@ -5,6 +5,8 @@
 // in their own files.
 // ESLint's resolver takes each pair's two files for one, as Metro would on a phone.
 /* eslint-disable import/no-duplicates */
+import type * as AppSettings from './appSettings/index';
+import type * as AppSettingsOnPhones from './appSettings/index.native';
 import type * as Assets from './assets/index';
 import type * as AssetsOnPhones from './assets/index.native';
 import type * as EmailInput from './emailInput/index';
@@ -19,6 +21,8 @@ import type * as Network from './network/index';
 import type * as NetworkOnPhones from './network/index.native';
 import type * as KeyValueStorage from './preferences/keyValueStorage';
 import type * as KeyValueStorageOnPhones from './preferences/keyValueStorage.native';
+import type * as OfferAlert from './offerAlert/index';
+import type * as OfferAlertOnPhones from './offerAlert/index.native';
 import type * as Ringtone from './ringtone/index';
 import type * as RingtoneOnPhones from './ringtone/index.native';
 import type * as SecureToken from './secureToken/index';
@@ -46,6 +50,7 @@ type SameNames<Web, Phones> = [keyof Web] extends [keyof Phones]
 type Holds<Check extends true> = Check;
 
 export type PhoneVariantsMatchTheirWebTwins = [
+  Holds<Interchangeable<typeof AppSettings, typeof AppSettingsOnPhones>>,
   // A packaged asset is its address on the web and a module number on phones.
   Holds<SameNames<typeof Assets, typeof AssetsOnPhones>>,
   // Each platform asks for its own keyboard.
@@ -55,6 +60,7 @@ export type PhoneVariantsMatchTheirWebTwins = [
   Holds<Interchangeable<typeof Location, typeof LocationOnPhones>>,
   Holds<Interchangeable<typeof Network, typeof NetworkOnPhones>>,
   Holds<Interchangeable<typeof KeyValueStorage, typeof KeyValueStorageOnPhones>>,
+  Holds<Interchangeable<typeof OfferAlert, typeof OfferAlertOnPhones>>,
   Holds<Interchangeable<typeof Ringtone, typeof RingtoneOnPhones>>,
   Holds<Interchangeable<typeof SecureToken, typeof SecureTokenOnPhones>>,
   Holds<Interchangeable<typeof Socket, typeof SocketOnPhones>>,

@@ -1,3 +1,4 @@
+import type { Order } from '../models/Order';
 import type { RingtoneSettings } from '../platform/ringtone/types';
 import { printFailure } from './failures';
 import type { SessionLife } from './sessionLife';
@@ -12,16 +13,23 @@ export const OFFER_RINGTONE: RingtoneSettings = Object.freeze({
   asAlarm: false,
 });
 
-/** Starts the alert without waiting for the player; a failure of the player is printed. */
-export function playOfferRingtone(store: AppStore, life: SessionLife): void {
-  const { ringtone, console } = store.services;
+/**
+ * Starts the alert without waiting for the player, and the offer's notification when the app is
+ * out of sight; a failure of either is printed.
+ */
+export function playOfferRingtone(store: AppStore, life: SessionLife, offer: Order): void {
+  const { ringtone, offerAlerts, console } = store.services;
   life.offerRinging = true;
   ringtone.play(OFFER_RINGTONE).catch(printFailure(console));
+  offerAlerts.show(offer.id, offer.restaurant.name).catch(printFailure(console));
 }
 
-/** Stops the alert; settles when the player has stopped, or has failed to (printed). */
-export function stopOfferRingtone(store: AppStore, life: SessionLife): Promise<void> {
-  const { ringtone, console } = store.services;
+/** Stops the alert and removes its notification; settles when both are done or failed (printed). */
+export async function stopOfferRingtone(store: AppStore, life: SessionLife): Promise<void> {
+  const { ringtone, offerAlerts, console } = store.services;
   life.offerRinging = false;
-  return ringtone.stop().catch(printFailure(console));
+  await Promise.all([
+    ringtone.stop().catch(printFailure(console)),
+    offerAlerts.remove().catch(printFailure(console)),
+  ]);
 }

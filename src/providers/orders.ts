@@ -67,10 +67,11 @@ async function refreshOrders(
     if (!life.holds(ask)) return 'dropped';
     const [offer] = readArray(reply, 'ringOrders');
     if (offer !== undefined) {
+      const offered = Order.fromJson(offer);
       const ringing = life.offerRinging;
-      store.updateRingOrder(Order.fromJson(offer));
+      store.updateRingOrder(offered);
       // A recheck does not start again an alert that already rings.
-      if (covering || !ringing) playOfferRingtone(store, life);
+      if (covering || !ringing) playOfferRingtone(store, life, offered);
     } else {
       // No offer is shown any more: the alert stops with it.
       if (life.offerRinging) void stopOfferRingtone(store, life);

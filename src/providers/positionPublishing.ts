@@ -1,6 +1,6 @@
 import { shortestDecimal } from '../format/numbers';
 import type { Position } from '../platform/location/types';
-import { describeError } from './failures';
+import { describeError, printFailure } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 
@@ -65,9 +65,15 @@ export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promi
     store.services.console.print('REDIS_PASSWORD is not set: location publishing is not started');
     return;
   }
-  life.stopPublishing = store.services.location.addPositionListener((position) => {
+  const { location, offerAlerts, console: debugConsole } = store.services;
+  life.stopPublishing = location.addPositionListener((position) => {
     void writePosition(store, position);
   });
+  // Offers must reach a courier out of the app; asked after the location, one dialog at a time.
+  location
+    .started()
+    .then(() => offerAlerts.requestPermission())
+    .catch(printFailure(debugConsole));
 }
 
 /** Stops publishing and releases the listener; nothing happens when it does not run. */

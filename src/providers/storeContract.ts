@@ -10,6 +10,7 @@ import type { NetworkService } from '../platform/network/types';
 import type { Timer } from '../platform/timer';
 import type { LocationService, PermissionService } from '../platform/location/types';
 import type { MapLauncher } from '../platform/maps/mapApps';
+import type { OfferAlerts } from '../platform/offerAlert/types';
 import type { OpenPreferences } from '../platform/preferences/types';
 import type { PusherChannels } from '../platform/pusher/types';
 import type { RingtonePlayer } from '../platform/ringtone/types';
@@ -39,6 +40,8 @@ export interface AppServices {
   location: LocationService;
   permissions: PermissionService;
   ringtone: RingtonePlayer;
+  /** The offer's notification while the app is out of sight. */
+  offerAlerts: OfferAlerts;
   console: DebugConsole;
   clock: Clock;
   timer: Timer;
@@ -54,6 +57,8 @@ export interface AppServices {
   /** Opens the dialler on the number; a refusal is printed, not thrown. */
   callPhone(phone: string | null | undefined): Promise<void>;
   maps: MapLauncher;
+  /** Opens the app's page of the system's settings; null where there is none (web). */
+  openAppSettings: (() => Promise<void>) | null;
 }
 
 /**

@@ -263,6 +263,42 @@ describe('the notice of a lost channel', () => {
   });
 });
 
+describe('HomePage, the location notice', () => {
+  const locationNotice = () => screen.queryByText('Sem acesso à localização');
+
+  it('tells an online courier who refused the location why, opens the settings, and goes once granted', async () => {
+    const testStore = createTestStore();
+    testStore.location.courierAnswer = 'denied';
+    await openHome((store) => {
+      store.userIsOnline = true;
+      store.user = User.fromJson(decodeJson('{"deliveryGuyId":42}'));
+    }, testStore);
+    expect(locationNotice()).toBeNull();
+
+    await act(() => testStore.store.appGlobalUpdate());
+    expect(locationNotice()).not.toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir definições' }));
+    await flushRenders();
+    expect(testStore.launchers.settingsOpened).toBe(1);
+
+    act(() => testStore.location.grantInSettings());
+    expect(locationNotice()).toBeNull();
+  });
+
+  it('is not shown offline, nor where the location was given', async () => {
+    const testStore = createTestStore();
+    await openHome((store) => {
+      store.userIsOnline = true;
+      store.user = User.fromJson(decodeJson('{"deliveryGuyId":42}'));
+    }, testStore);
+    await act(() => testStore.store.appGlobalUpdate());
+    expect(locationNotice()).toBeNull();
+    act(() => testStore.store.updateUserIsOnline(false));
+    testStore.location.courierAnswer = 'denied';
+    expect(locationNotice()).toBeNull();
+  });
+});
+
 describe('HomePage, what it does', () => {
   it('runs the status switch with the store and the channel provider, without waiting', async () => {
     const app = await openHome();

@@ -17,7 +17,7 @@ import {
 } from '../constants/theme';
 import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
-import { useRootNavigation } from '../navigation/routes';
+import { kHomeRoute, useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
 import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
@@ -26,6 +26,7 @@ import { pressStatusButton } from '../providers/statusButton';
 import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
+import { LocationNotice } from './home/LocationNotice';
 import { OfferCard } from './home/OfferCard';
 import { WeekSummary } from './home/WeekSummary';
 import { noticeOf } from './orderNotice';
@@ -68,6 +69,17 @@ export function HomePage() {
       shown.current = false;
     };
   }, [store]);
+
+  // An offer's notification opens the home, with the offer, from whatever screen was on top.
+  useEffect(
+    () => store.services.offerAlerts.onOpened(() => navigation.popTo(kHomeRoute)),
+    [store, navigation],
+  );
+
+  const { openAppSettings } = store.services;
+  const openSettings = useCallback(() => {
+    openAppSettings?.().catch(report(store));
+  }, [openAppSettings, store]);
 
   // Stable, so that the memoised bar is not drawn again by a refresh of the orders.
   const _changeUserStatus = useCallback(() => {
@@ -131,6 +143,11 @@ export function HomePage() {
           onSwitchStatus={_changeUserStatus}
         />
         <View role="main" style={styles.orders}>
+          <LocationNotice
+            online={store.userIsOnline}
+            location={store.services.location}
+            openSettings={openAppSettings ? openSettings : null}
+          />
           <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
             {ringOrder === null && deliveryOrder === null && (
               <View style={styles.noOrders}>

@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
@@ -6,7 +6,7 @@ import { BackgroundUpdates } from './backgroundUpdates';
 import type { DebugConsole } from '../console';
 import type { LocationService, PermissionService } from './types';
 import { locationStatusOf } from './permissionStatus';
-import { PositionStream } from './positionStream';
+import { LocationRefusedError, PositionStream } from './positionStream';
 import { kAccentOrangeColor } from '../../constants/theme';
 
 const BACKGROUND_TASK = 'quvia-background-location';
@@ -18,6 +18,9 @@ const TRACKING: Location.LocationOptions = {
   distanceInterval: 10,
 };
 
+const kLocationServiceText =
+  'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.';
+
 const BACKGROUND_UPDATES: Location.LocationTaskOptions = {
   ...TRACKING,
   activityType: Location.ActivityType.OtherNavigation,
@@ -27,15 +30,27 @@ const BACKGROUND_UPDATES: Location.LocationTaskOptions = {
   // Android 8+ throttles background positions to a few an hour without a foreground service.
   foregroundService: {
     notificationTitle: 'A partilhar a tua localização',
-    notificationBody:
-      'Enquanto estás ligado, a Quvia Driver envia a tua localização para acompanhar as entregas.',
+    notificationBody: kLocationServiceText,
     notificationColor: kAccentOrangeColor,
-    // Once the app is closed nothing would publish the positions the service keeps taking.
+    // Once the app is closed nothing would publish the positions the service keeps taking, nor
+    // hear the offers: the service ends with it, and its text tells the courier so beforehand.
     killServiceOnDestroy: true,
   },
 };
 
 let stream: PositionStream | null = null;
+
+/**
+ * expo-location refuses to watch without the permission and, unlike some location services,
+ * never asks for it: the stream asks when it starts. The foreground permission is enough to
+ * track and to run Android's foreground service; iOS asks once more for "always", which keeps
+ * the background session going.
+ */
+async function askForLocation(): Promise<void> {
+  const foreground = await Location.requestForegroundPermissionsAsync();
+  if (!foreground.granted) throw new LocationRefusedError();
+  if (Platform.OS === 'ios') await Location.requestBackgroundPermissionsAsync();
+}
 
 // Defined at module load, so the task has its executor when the OS wakes the app for it.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
@@ -64,6 +79,7 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
   const shared = new PositionStream(
     {
       async start(report) {
+        await askForLocation();
         const subscription = await Location.watchPositionAsync(TRACKING, ({ coords }) =>
           report({ latitude: coords.latitude, longitude: coords.longitude }),
         );
@@ -78,9 +94,20 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
   );
   stream = shared;
   background.apply().catch(unavailable);
+  // Back from the settings with the permission given, the stream starts without a new request
+  // (a request would show its dialog, and on Android take the app out of the foreground again).
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active' || !shared.hasFailed) return;
+    Location.getForegroundPermissionsAsync()
+      .then(({ granted }) => granted && shared.retry())
+      .catch(unavailable);
+  });
   return {
     addPositionListener: (listener) => shared.addPositionListener(listener),
     enableBackgroundMode: (enabled) => background.setEnabled(enabled),
+    isRefused: () => shared.isRefused(),
+    watchAccess: (listener) => shared.watchAccess(listener),
+    started: () => shared.started(),
   };
 }
 

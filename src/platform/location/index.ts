@@ -1,19 +1,26 @@
 import type { DebugConsole } from '../console';
 import type { LocationPermissionStatus, LocationService, PermissionService } from './types';
-import { PositionStream } from './positionStream';
+import { LocationRefusedError, PositionStream } from './positionStream';
 
-/** Web: the browser's geolocation watch as the shared stream; no background mode. */
+/**
+ * Web: the browser's geolocation watch as the shared stream, which the browser asks the
+ * permission for; no background mode.
+ */
 export function createDeviceLocation(
   debugConsole: DebugConsole,
   geolocation: () => Geolocation = () => navigator.geolocation,
 ): LocationService {
   const shared = new PositionStream(
     {
-      async start(report) {
+      async start(report, fail) {
         const watch = geolocation();
         const id = watch.watchPosition(
           ({ coords }) => report({ latitude: coords.latitude, longitude: coords.longitude }),
-          (error) => debugConsole.print(`Location unavailable: ${error.message}`),
+          (error) => {
+            // The browser asks the courier itself; a refusal ends the watch.
+            if (error.code === PERMISSION_DENIED) fail(new LocationRefusedError());
+            else debugConsole.print(`Location unavailable: ${error.message}`);
+          },
         );
         return () => watch.clearWatch(id);
       },
@@ -23,8 +30,14 @@ export function createDeviceLocation(
   return {
     addPositionListener: (listener) => shared.addPositionListener(listener),
     enableBackgroundMode: async () => {},
+    isRefused: () => shared.isRefused(),
+    watchAccess: (listener) => shared.watchAccess(listener),
+    started: () => shared.started(),
   };
 }
+
+/** GeolocationPositionError.PERMISSION_DENIED, which Node has no class for. */
+const PERMISSION_DENIED = 1;
 
 const BROWSER_STATUS: Record<PermissionState, LocationPermissionStatus> = {
   granted: 'granted',

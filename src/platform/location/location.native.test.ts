@@ -5,8 +5,29 @@ import { settle } from '../../../test/waiting';
 type WatchCallback = (location: { coords: Position }) => void;
 type TaskExecutor = (body: { data?: { locations?: { coords: Position }[] } }) => Promise<void>;
 
-// expo-location and expo-task-manager have native halves; under Node they are stood in for.
+type Answer = 'granted' | 'denied';
+interface Permission {
+  status: 'granted' | 'denied' | 'undetermined';
+  granted: boolean;
+  canAskAgain: boolean;
+}
+const undetermined = (): Permission => ({
+  status: 'undetermined',
+  granted: false,
+  canAskAgain: true,
+});
+const answered = (answer: Answer): Permission => ({
+  status: answer,
+  granted: answer === 'granted',
+  canAskAgain: true,
+});
+
+// expo-location and expo-task-manager have native halves; under Node they are stood in for, as
+// their native code behaves: a watch or background updates without the foreground permission
+// are refused, a request shows its dialog only while the answer is undetermined and answers as
+// the courier chooses, Android's foreground service starts only from the foreground.
 const mockDevice = {
+  os: 'android' as 'android' | 'ios',
   watchers: [] as WatchCallback[],
   watchOptions: [] as object[],
   removed: 0,
@@ -15,15 +36,27 @@ const mockDevice = {
   updateOptions: [] as object[],
   startFailure: null as Error | null,
   appState: 'active',
-  background: { status: 'granted', canAskAgain: true },
+  appStateListeners: [] as ((state: string) => void)[],
+  foreground: undetermined(),
+  background: undetermined(),
+  courier: { foreground: 'granted' as Answer, background: 'granted' as Answer },
+  dialogs: [] as string[],
   watchFailure: null as Error | null,
 };
 
 jest.mock('react-native', () => ({
-  Platform: { OS: 'android', select: (choices: { android?: unknown }) => choices.android },
+  Platform: {
+    get OS() {
+      return mockDevice.os;
+    },
+  },
   AppState: {
     get currentState() {
       return mockDevice.appState;
+    },
+    addEventListener: (_event: string, listener: (state: string) => void) => {
+      mockDevice.appStateListeners.push(listener);
+      return { remove: () => {} };
     },
   },
 }));
@@ -34,7 +67,25 @@ jest.mock('expo-task-manager', () => {
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4, BestForNavigation: 6 },
   ActivityType: { Other: 1, AutomotiveNavigation: 2, OtherNavigation: 4 },
+  requestForegroundPermissionsAsync: async () => {
+    if (mockDevice.foreground.status === 'undetermined') {
+      mockDevice.dialogs.push('foreground');
+      mockDevice.foreground = answered(mockDevice.courier.foreground);
+    }
+    return mockDevice.foreground;
+  },
+  getForegroundPermissionsAsync: async () => mockDevice.foreground,
+  requestBackgroundPermissionsAsync: async () => {
+    if (!mockDevice.foreground.granted) return mockDevice.background;
+    if (mockDevice.background.status === 'undetermined') {
+      mockDevice.dialogs.push('background');
+      mockDevice.background = answered(mockDevice.courier.background);
+    }
+    return mockDevice.background;
+  },
+  getBackgroundPermissionsAsync: async () => mockDevice.background,
   watchPositionAsync: async (options: object, callback: WatchCallback) => {
+    if (!mockDevice.foreground.granted) throw new Error('Not authorized to use location services');
     if (mockDevice.watchFailure) throw mockDevice.watchFailure;
     mockDevice.watchOptions.push(options);
     mockDevice.watchers.push(callback);
@@ -47,6 +98,14 @@ jest.mock('expo-location', () => ({
   },
   hasStartedLocationUpdatesAsync: async () => mockDevice.updatesStarted,
   startLocationUpdatesAsync: async (name: string, options: object) => {
+    if (!mockDevice.foreground.granted) {
+      throw new Error('Not authorized to use background location services');
+    }
+    if (mockDevice.os === 'android' && mockDevice.appState !== 'active') {
+      throw new Error(
+        "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",
+      );
+    }
     if (mockDevice.startFailure) throw mockDevice.startFailure;
     mockDevice.updateCalls.push(`start ${name}`);
     mockDevice.updateOptions.push(options);
@@ -56,7 +115,6 @@ jest.mock('expo-location', () => ({
     mockDevice.updateCalls.push(`stop ${name}`);
     mockDevice.updatesStarted = false;
   },
-  getBackgroundPermissionsAsync: async () => mockDevice.background,
 }));
 
 // jest.mock calls run before the imports; the adapter defines its task as it loads, before
@@ -80,8 +138,20 @@ beforeEach(() => {
   mockDevice.updateOptions.length = 0;
   mockDevice.startFailure = null;
   mockDevice.appState = 'active';
+  mockDevice.appStateListeners.length = 0;
+  mockDevice.os = 'android';
+  mockDevice.foreground = undetermined();
+  mockDevice.background = undetermined();
+  mockDevice.courier = { foreground: 'granted', background: 'granted' };
+  mockDevice.dialogs.length = 0;
   mockDevice.watchFailure = null;
 });
+
+/** The app comes back to the foreground (from the system's settings, say). */
+function comeBack() {
+  mockDevice.appState = 'active';
+  for (const listener of mockDevice.appStateListeners) listener('active');
+}
 
 describe('the phone location adapter', () => {
   it('runs one device watcher for all listeners and removes it after the last', async () => {
@@ -139,7 +209,7 @@ describe('the phone location adapter', () => {
         foregroundService: {
           notificationTitle: 'A partilhar a tua localização',
           notificationBody:
-            'Enquanto estás ligado, a Quvia Driver envia a tua localização para acompanhar as entregas.',
+            'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
           notificationColor: '#FF822E',
           killServiceOnDestroy: true,
         },
@@ -242,6 +312,80 @@ describe('the phone location adapter', () => {
     ]);
   });
 
+  it.each([
+    ['android', ['foreground']],
+    ['ios', ['foreground', 'background']],
+  ] as const)(
+    'on %s asks for the location when positions are first requested, then watches',
+    async (os, dialogs) => {
+      mockDevice.os = os;
+      const location = createDeviceLocation(console());
+      const seen: Position[] = [];
+      location.addPositionListener((position) => seen.push(position));
+      await location.started();
+      mockDevice.watchers[0]?.({ coords: LISBON });
+      expect(mockDevice.dialogs).toEqual(dialogs);
+      expect(seen).toEqual([LISBON]);
+      expect(location.isRefused()).toBe(false);
+    },
+  );
+
+  it('asks once for all listeners, and not again while the answer stands', async () => {
+    const location = createDeviceLocation(console());
+    const detach = location.addPositionListener(() => {});
+    location.addPositionListener(() => {});
+    await location.started();
+    detach();
+    await settle();
+    expect(mockDevice.dialogs).toEqual(['foreground']);
+    expect(mockDevice.watchers).toHaveLength(1);
+  });
+
+  it('tells of a refusal, watches nothing and starts no foreground service', async () => {
+    mockDevice.courier.foreground = 'denied';
+    const debugConsole = console();
+    const location = createDeviceLocation(debugConsole);
+    let changes = 0;
+    location.watchAccess(() => (changes += 1));
+    await location.enableBackgroundMode(true);
+    location.addPositionListener(() => {});
+    await location.started();
+    await settle();
+    expect(location.isRefused()).toBe(true);
+    expect(changes).toBe(1);
+    expect(mockDevice.watchers).toHaveLength(0);
+    expect(mockDevice.updateCalls).toEqual([]);
+    expect(debugConsole.lines).toEqual([
+      'Location unavailable: LocationRefusedError: the location was refused',
+    ]);
+  });
+
+  it('starts watching when the app comes back with the location granted since, without asking again', async () => {
+    mockDevice.courier.foreground = 'denied';
+    const location = createDeviceLocation(console());
+    const seen: Position[] = [];
+    await location.enableBackgroundMode(true);
+    location.addPositionListener((position) => seen.push(position));
+    await location.started();
+    comeBack();
+    await settle();
+    expect(mockDevice.watchers).toHaveLength(0);
+
+    // The courier turns the location on in the system's settings and returns.
+    mockDevice.appState = 'background';
+    mockDevice.foreground = answered('granted');
+    comeBack();
+    await settle();
+    await location.started();
+    await settle();
+    mockDevice.watchers[0]?.({ coords: PORTO });
+    expect(seen).toEqual([PORTO]);
+    expect(location.isRefused()).toBe(false);
+    expect(mockDevice.dialogs).toEqual(['foreground']);
+    const [name] = [...tasks.keys()];
+    expect(mockDevice.updateCalls).toEqual([`start ${name}`]);
+  });
+
   it('prints one line when the device refuses to watch', async () => {
     mockDevice.watchFailure = new Error('Not authorized to use location services');
     const debugConsole = console();
@@ -257,8 +401,8 @@ describe('the phone location adapter', () => {
     [{ status: 'denied', canAskAgain: true }, 'denied'],
     [{ status: 'undetermined', canAskAgain: true }, 'denied'],
     [{ status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
-  ])('maps the background permission %j to %s', async (answer, expected) => {
-    mockDevice.background = answer;
+  ] as const)('maps the background permission %j to %s', async (answer, expected) => {
+    mockDevice.background = { ...answer, granted: answer.status === 'granted' };
     expect(await createDevicePermissions().locationAlwaysStatus()).toBe(expected);
   });
 });

@@ -23,8 +23,10 @@ function fakeGeolocation() {
       success({ coords: { latitude, longitude } } as GeolocationPosition);
     }
   };
-  const fail = (message: string) => {
-    for (const { failure } of watches.values()) failure?.({ message } as GeolocationPositionError);
+  const fail = (message: string, code = 2) => {
+    for (const { failure } of watches.values()) {
+      failure?.({ message, code } as GeolocationPositionError);
+    }
   };
   return { geolocation, watches, move, fail };
 }
@@ -60,6 +62,18 @@ describe('the browser location adapter', () => {
     await settle();
     browser.fail('User denied Geolocation');
     expect(debugConsole.lines).toEqual(['Location unavailable: User denied Geolocation']);
+  });
+
+  it('tells of the courier refusing the browser the location, and ends the watch', async () => {
+    const browser = fakeGeolocation();
+    const location = createDeviceLocation(recordingConsole(), () => browser.geolocation);
+    location.addPositionListener(() => {});
+    await location.started();
+    expect(location.isRefused()).toBe(false);
+    browser.fail('User denied Geolocation', 1);
+    await settle();
+    expect(location.isRefused()).toBe(true);
+    expect(browser.watches.size).toBe(0);
   });
 
   it('has no background mode: asking for it does nothing and succeeds', async () => {

@@ -2,8 +2,19 @@ import type { Position } from './types';
 
 /** A device source of positions that runs only while someone listens. */
 export interface PositionSource {
-  /** Starts reporting; resolves with the function that stops the reports. */
-  start(report: (position: Position) => void): Promise<() => void>;
+  /**
+   * Starts reporting; resolves with the function that stops the reports. `fail` tells of a
+   * started source that has ended for good (the courier took the permission away).
+   */
+  start(report: (position: Position) => void, fail: (error: unknown) => void): Promise<() => void>;
+}
+
+/** A source that could not start because the courier refused it the location. */
+export class LocationRefusedError extends Error {
+  constructor() {
+    super('the location was refused');
+    this.name = 'LocationRefusedError';
+  }
 }
 
 /**
@@ -13,7 +24,11 @@ export interface PositionSource {
  */
 export class PositionStream {
   private readonly listeners = new Set<(position: Position) => void>();
+  private readonly accessWatchers = new Set<() => void>();
   private stopSource: Promise<(() => void) | null> | null = null;
+  /** The source's latest start failed while listeners still wait for positions. */
+  private failed = false;
+  private refused = false;
 
   constructor(
     private readonly source: PositionSource,
@@ -39,18 +54,70 @@ export class PositionStream {
     return this.listeners.size;
   }
 
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
+  isRefused(): boolean {
+    return this.refused;
+  }
+
+  watchAccess(listener: () => void): () => void {
+    const watcher = () => listener();
+    this.accessWatchers.add(watcher);
+    return () => this.accessWatchers.delete(watcher);
+  }
+
+  /** Settles once the latest start is over, whatever its outcome. */
+  async started(): Promise<void> {
+    await this.stopSource;
+  }
+
+  /** Starts the source again when its start failed and someone still listens. */
+  retry(): void {
+    if (this.failed && this.listeners.size > 0) this.startSource();
+  }
+
   private startSource(): void {
-    this.stopSource = this.source
-      .start((position) => this.feed(position))
-      .catch((error: unknown) => {
-        this.onSourceError(error);
-        return null;
-      });
+    this.failed = false;
+    const failed = (error: unknown) => {
+      this.onSourceError(error);
+      if (this.stopSource !== attempt) return;
+      this.failed = true;
+      this.setRefused(error instanceof LocationRefusedError);
+    };
+    const attempt: Promise<(() => void) | null> = this.source
+      .start(
+        (position) => this.feed(position),
+        (error) => {
+          failed(error);
+          void attempt.then((stop) => stop?.());
+        },
+      )
+      .then(
+        (stop) => {
+          if (this.stopSource === attempt) this.setRefused(false);
+          return stop;
+        },
+        (error: unknown) => {
+          failed(error);
+          return null;
+        },
+      );
+    this.stopSource = attempt;
   }
 
   private stopSourceNow(): void {
     const stopping = this.stopSource;
     this.stopSource = null;
+    this.failed = false;
+    this.setRefused(false);
     void stopping?.then((stop) => stop?.()).catch(this.onSourceError);
+  }
+
+  private setRefused(refused: boolean): void {
+    if (refused === this.refused) return;
+    this.refused = refused;
+    for (const watcher of [...this.accessWatchers]) watcher();
   }
 }

@@ -8,6 +8,12 @@ export interface LocationService {
   /** Attaches a listener; the returned function detaches it. */
   addPositionListener(listener: (position: Position) => void): () => void;
   enableBackgroundMode(enabled: boolean): Promise<void>;
+  /** Whether the courier refused the location when the stream last asked for it. */
+  isRefused(): boolean;
+  /** Calls the listener each time `isRefused` may have changed. */
+  watchAccess(listener: () => void): () => void;
+  /** Settles once the stream's latest start, its permission questions included, is over. */
+  started(): Promise<void>;
 }
 
 export type LocationPermissionStatus =

@@ -6,12 +6,19 @@ import { createAudioRingtone, type LoopingAudio, type RingtoneState } from './au
 class FakeAudio implements LoopingAudio {
   loop = false;
   volume = 0.5;
+  playing = false;
   readonly calls: string[] = [];
   play() {
     this.calls.push('play');
+    this.playing = true;
   }
   pause() {
     this.calls.push('pause');
+    this.playing = false;
+  }
+  /** What the system does when the screen locks or a call comes in. */
+  pauseBySystem() {
+    this.playing = false;
   }
   async seekTo(seconds: number) {
     this.calls.push(`seek ${seconds}`);
@@ -53,6 +60,15 @@ describe('the bundled-sound ringtone', () => {
     await player.play(OFFER_RINGTONE);
     expect(audio.calls).toEqual(['seek 0', 'play']);
     expect(createAudio).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again, from the start, a ring the system paused when the next offer plays', async () => {
+    const { audio, player } = ringtone();
+    await player.play(OFFER_RINGTONE);
+    audio.pauseBySystem();
+    await player.play(OFFER_RINGTONE);
+    expect(audio.calls).toEqual(['seek 0', 'play', 'seek 0', 'play']);
+    expect(audio.playing).toBe(true);
   });
 
   it('stops, and plays again from the start after a stop', async () => {

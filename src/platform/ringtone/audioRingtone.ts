@@ -4,6 +4,8 @@ import type { RingtonePlayer, RingtoneSettings } from './types';
 export interface LoopingAudio {
   loop: boolean;
   volume: number;
+  /** Whether it sounds now: the system may have paused it (screen locked, a call). */
+  readonly playing: boolean;
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
@@ -25,7 +27,8 @@ export function playerVolume(settings: RingtoneSettings): number {
 /**
  * A ringtone player over one bundled sound. The platform sound numbers and the alarm flag of
  * the settings have no meaning for a bundled sound; volume and looping are applied.
- * A play while the sound already plays lets it go on rather than restart it.
+ * A play while the sound already plays lets it go on rather than restart it; one the system
+ * has paused meanwhile starts again.
  */
 export function createAudioRingtone(options: AudioRingtoneOptions): RingtonePlayer {
   let audio: LoopingAudio | null = null;
@@ -41,7 +44,7 @@ export function createAudioRingtone(options: AudioRingtoneOptions): RingtonePlay
       audio ??= options.createAudio();
       audio.loop = settings.looping;
       audio.volume = playerVolume(settings);
-      if (playing) return;
+      if (playing && audio.playing) return;
       await audio.seekTo(0);
       if (call !== calls) return;
       audio.play();

@@ -1,0 +1,2 @@
+/** Web: a page cannot open the browser's settings; the courier is told where to look instead. */
+export const openAppSettings: (() => Promise<void>) | null = null;
