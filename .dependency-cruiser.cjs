@@ -44,6 +44,14 @@ module.exports = {
       to: { path: [testFile, '^(test|sandbox|e2e|bench|scripts)/'] },
     },
     {
+      name: 'nothing-imports-a-generator',
+      comment:
+        'The generators of scripts/generators are run by hand; no build step, test or app code imports them',
+      severity: 'error',
+      from: { pathNot: '^scripts/generators/' },
+      to: { path: '^scripts/generators/' },
+    },
+    {
       name: 'app-imports-no-dev-package',
       comment: 'The app never imports a package it is not shipped with',
       severity: 'error',

@@ -21,7 +21,7 @@ export async function writeBenchDocument(
     'Written by `npm run bench` at the end of its latest full run; do not edit by hand. Each figure',
     'of ours stands beside a peer measured in the same run, with the ratio ours ÷ peer and its goal',
     '("missed" where the run did not reach it). On a shared machine the ratios say more than the',
-    'absolute times. The README says what each row measures.',
+    'absolute times. `docs/testing.md` says what each row measures.',
     '',
     `Measured ${measuredAt.toISOString()} on ${machine}.`,
     '',

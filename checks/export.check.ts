@@ -4,17 +4,9 @@ import path from 'node:path';
 
 import { projectRoot } from '../sandbox/env';
 import { runExpoTool, type CommandResult } from './support/expoCommand';
+import { findVariantPairs } from './support/phoneVariants';
 
 const PLATFORMS = ['android', 'ios'] as const;
-
-/** Every phone adapter of the app: the files a phone bundle must take instead of their twins. */
-async function nativeAdapters(): Promise<string[]> {
-  const files = await fs.readdir(path.join(projectRoot, 'src'), { recursive: true });
-  return files
-    .filter((file) => /\.native\.tsx?$/.test(file))
-    .map((file) => `/src/${file.split(path.sep).join('/')}`)
-    .sort();
-}
 
 /** The project files a platform's bundle was made from, from its source map. */
 async function bundledSources(folder: string, platform: string): Promise<Set<string>> {
@@ -53,9 +45,8 @@ describe('the phone export', () => {
 
   it.each(PLATFORMS)('takes every .native adapter on %s, never its web twin', async (platform) => {
     const sources = await bundledSources(folder, platform);
-    const adapters = await nativeAdapters();
-    expect(adapters.filter((adapter) => !sources.has(adapter))).toEqual([]);
-    const twins = adapters.map((adapter) => adapter.replace('.native.', '.'));
-    expect(twins.filter((twin) => sources.has(twin))).toEqual([]);
+    const { pairs } = findVariantPairs(projectRoot);
+    expect(pairs.map((pair) => `/${pair.phones}`).filter((file) => !sources.has(file))).toEqual([]);
+    expect(pairs.map((pair) => `/${pair.web}`).filter((file) => sources.has(file))).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 /** What the web export is made from. */
 const sources = [
-  'scripts/exportWeb.ts',
-  'scripts/webSecurityPolicy.ts',
+  'scripts/build/exportWeb.ts',
+  'scripts/build/webSecurityPolicy.ts',
   'src',
   'assets',
   'index.ts',

@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { contentSecurityPolicy, webPeers, withSecurityPolicy } from '../scripts/webSecurityPolicy';
+import {
+  contentSecurityPolicy,
+  webPeers,
+  withSecurityPolicy,
+} from '../scripts/build/webSecurityPolicy';
 
 const directive = (policy: string, name: string) =>
   policy

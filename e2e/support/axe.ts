@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 /**
  * Colour pairs the app's design fixes (text colour on background, as axe reports them), each
- * below the contrast WCAG asks for at its size. They are kept; the README lists them.
+ * below the contrast WCAG asks for at its size. They are kept; docs/accessibility.md lists them.
  */
 export const knownContrasts: readonly { text: string; background: string; where: string }[] = [
   { text: '#ffffff', background: '#ff822e', where: 'white on the accent orange' },

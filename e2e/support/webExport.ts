@@ -8,7 +8,7 @@ import {
   contentSecurityPolicy,
   webPeers,
   withSecurityPolicy,
-} from '../../scripts/webSecurityPolicy';
+} from '../../scripts/build/webSecurityPolicy';
 import { parseEnvironment } from '../../src/env/parseEnvironment';
 
 export interface WebExport {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 interface Props {
@@ -7,7 +7,7 @@ interface Props {
 }
 
 /** Has the phone's screen reader speak the text whenever it changes; shows nothing. */
-export function Announcement({ text }: Props) {
+export function Announcement({ text }: Props): ReactNode {
   const previous = useRef(text);
   useEffect(() => {
     if (text !== null && text !== previous.current) {

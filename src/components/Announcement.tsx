@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 interface Props {
@@ -6,7 +7,7 @@ interface Props {
 }
 
 /** A polite live region, out of sight: browsers' screen readers speak what changes in it. */
-export function Announcement({ text }: Props) {
+export function Announcement({ text }: Props): ReactNode {
   return (
     <View aria-live="polite" style={styles.hidden}>
       <Text>{text ?? ''}</Text>

@@ -97,6 +97,12 @@ export function readOptionalText(json: JsonObject, member: string): string | nul
   return readText(json, member);
 }
 
+/** A member shown as received: its text, or null for anything else; never fails. */
+export function textAsSent(json: JsonObject, member: string): string | null {
+  const value = memberOf(json, member);
+  return typeof value === 'string' ? value : null;
+}
+
 function finite(number: number): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }

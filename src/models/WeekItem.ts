@@ -1,4 +1,5 @@
-import { readObjectList, readReal, requireObject } from '../json/readers';
+import { readAmount } from '../json/amounts';
+import { readObjectList, requireObject } from '../json/readers';
 import type { JsonValue } from '../json/value';
 import { readDateTime, type DateTime } from './DateTime';
 import { WeekOrder } from './WeekOrder';
@@ -21,7 +22,7 @@ export class WeekItem extends frozenRecord<WeekItemFields>() {
   static fromJson(value: JsonValue): WeekItem {
     const json = requireObject(value);
     return new WeekItem({
-      totalIncome: readReal(json, 'totalIncome'),
+      totalIncome: readAmount(json, 'totalIncome', 'number'),
       startWeek: readDateTime(json, 'startWeek'),
       endWeek: readDateTime(json, 'endWeek'),
       weekOrders: readObjectList(json, 'weekOrders', WeekOrder.fromJson),

@@ -1,4 +1,5 @@
-import { readInteger, readReal, readText, requireObject } from '../json/readers';
+import { readAmount } from '../json/amounts';
+import { readInteger, readText, requireObject } from '../json/readers';
 import type { JsonValue } from '../json/value';
 import { readDateTime, type DateTime } from './DateTime';
 import { frozenRecord } from './frozenRecord';
@@ -20,7 +21,7 @@ export class WeekOrder extends frozenRecord<WeekOrderFields>() {
     return new WeekOrder({
       code: readText(json, 'code'),
       originName: readText(json, 'originName'),
-      totalAmountEarned: readReal(json, 'totalAmountEarned'),
+      totalAmountEarned: readAmount(json, 'totalAmountEarned', 'number'),
       start: readDateTime(json, 'start'),
       end: readDateTime(json, 'end'),
     });

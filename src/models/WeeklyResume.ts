@@ -1,5 +1,6 @@
+import { readAmount } from '../json/amounts';
 import { integerJson, realJson } from '../json/encode';
-import { readOptionalInteger, readTextFormNumber, requireObject } from '../json/readers';
+import { readOptionalInteger, requireObject } from '../json/readers';
 import type { JsonObject, JsonValue } from '../json/value';
 import { frozenRecord } from './frozenRecord';
 
@@ -15,7 +16,7 @@ export class WeeklyResume extends frozenRecord<WeeklyResumeFields>() {
     const json = requireObject(value);
     return new WeeklyResume({
       orderCount: readOptionalInteger(json, 'orderCount'),
-      totalAmount: readTextFormNumber(json, 'totalAmount'),
+      totalAmount: readAmount(json, 'totalAmount', 'number or text'),
     });
   }
 

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { kAccentOrangeColor, kMainTextColor, kWhiteColor, textRole } from '../constants/theme';
-import type { JsonValue } from '../json/value';
+import { amountAsSent } from '../json/amounts';
+import { textAsSent } from '../json/readers';
 import type { ScreenProps } from '../navigation/routes';
 import { printFailure } from '../providers/failures';
 import { useAppProvider } from '../providers/hooks';
@@ -12,10 +13,6 @@ import { useAppProvider } from '../providers/hooks';
 const deliveryDone = require('../../assets/images/delivery done.png');
 
 const kMissing = '-';
-
-/** A reply member shown as received; anything but text shows a dash. */
-const asReceived = (value: JsonValue | undefined): string | null =>
-  typeof value === 'string' ? value : null;
 
 /** The delivery summary: what the confirmed delivery took and earned. */
 export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmDeliveryView'>) {
@@ -37,8 +34,9 @@ export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmD
     [navigation, store],
   );
 
-  const duration = asReceived(reply.delivery_duration);
-  const rate = asReceived(reply.delivery_guy_rate);
+  // Shown as received; anything but text shows a dash.
+  const duration = textAsSent(reply, 'delivery_duration');
+  const rate = amountAsSent(reply, 'delivery_guy_rate');
 
   return (
     <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.page}>

@@ -37,6 +37,7 @@ export function OrdersListView({ route }: ScreenProps<'OrdersListView'>) {
         />
         {/* Below the list, not over it, so the total never covers the last card. */}
         <View style={styles.bottomBar}>
+          {/* The sign right after the number, unlike the cards' " €": the total line's own form. */}
           <Text style={styles.total}>{`Total: ${fixedTwo(totalIncome)}€`}</Text>
         </View>
       </View>

@@ -6,7 +6,7 @@ import {
   type Scene,
   type SceneLayer,
   type SceneShape,
-} from '../../src/views/auth/courier/scene';
+} from '../../../src/views/auth/courier/scene';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

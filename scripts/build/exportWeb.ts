@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { contentSecurityPolicy, webPeers, withSecurityPolicy } from './webSecurityPolicy';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const args = process.argv.slice(2);
 const outputAt = args.indexOf('--output-dir');
 const output = path.resolve(root, outputAt >= 0 ? (args[outputAt + 1] ?? 'dist') : 'dist');

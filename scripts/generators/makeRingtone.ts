@@ -1,7 +1,7 @@
 /**
  * Writes assets/sounds/ringtone.wav: the looping alert of a new offer, a soft two-tone chime
  * (E6 then C6, bell-like decay) followed by a pause. Made here, deterministic.
- * Run with `npx tsx scripts/makeRingtone.ts`.
+ * Run with `npx tsx scripts/generators/makeRingtone.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -64,6 +64,6 @@ function wav(samples: Int16Array): Buffer {
   return file;
 }
 
-const target = join(__dirname, '..', 'assets', 'sounds', 'ringtone.wav');
+const target = join(__dirname, '..', '..', 'assets', 'sounds', 'ringtone.wav');
 writeFileSync(target, wav(render()));
 console.log(`wrote ${target}`);

@@ -1,16 +1,16 @@
-// Makes the app's artwork: rasterises the drawings of scripts/artwork with the system's
+// Makes the app's artwork: rasterises the drawings of scripts/generators/artwork with the system's
 // headless chromium and writes the courier animation as Lottie JSON.
-// Run with: npx tsx scripts/make-artwork.ts
+// Run with: npx tsx scripts/generators/makeArtwork.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { courierScene } from '../src/views/auth/courier/courierScene';
+import { courierScene } from '../../src/views/auth/courier/courierScene';
 import { toLottie } from './artwork/lottie';
 
-const root = resolve(__dirname, '..');
-const artwork = join(root, 'scripts', 'artwork');
+const root = resolve(__dirname, '../..');
+const artwork = join(root, 'scripts', 'generators', 'artwork');
 const images = join(root, 'assets', 'images');
 
 function sizeOf(svg: string): [number, number] {

@@ -1,6 +1,6 @@
 /**
  * Draws assets/images/delivery done.png: a flat parcel with a green tick, made here.
- * Run with `npx tsx scripts/makeDeliveryDoneImage.ts`.
+ * Run with `npx tsx scripts/generators/makeDeliveryDoneImage.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -179,6 +179,6 @@ function encodePng(width: number, height: number, at: (x: number, y: number) => 
   ]);
 }
 
-const target = join(__dirname, '..', 'assets', 'images', 'delivery done.png');
+const target = join(__dirname, '..', '..', 'assets', 'images', 'delivery done.png');
 writeFileSync(target, encodePng(SIZE, SIZE, pixel));
 console.log(`wrote ${target}`);

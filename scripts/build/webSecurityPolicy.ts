@@ -1,5 +1,5 @@
-import { Configuration } from '../src/constants/config';
-import { parseEnvironment } from '../src/env/parseEnvironment';
+import { Configuration } from '../../src/constants/config';
+import { parseEnvironment } from '../../src/env/parseEnvironment';
 
 /** The addresses the web build talks to, as an environment file names them. */
 export interface WebPeers {

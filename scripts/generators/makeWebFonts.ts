@@ -1,6 +1,6 @@
 /**
  * Writes the web build's faces, assets/fonts/Poppins-<weight>.woff2 and Roboto-Medium.woff2:
- * WOFF2 files cut down to the characters the app can show. Run with `npx tsx scripts/makeWebFonts.ts` after a
+ * WOFF2 files cut down to the characters the app can show. Run with `npx tsx scripts/generators/makeWebFonts.ts` after a
  * screen gains a text with a character outside the set below.
  */
 import fs from 'node:fs';
@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 /** Each written face: its file name and the package font it is cut from. */
 const faces = [
   { file: 'Poppins-400', family: 'poppins', name: 'Poppins_400Regular' },
