@@ -3,6 +3,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { withSandbox } from '../test/fixture';
+import { waitUntil } from '../test/waiting';
+import { startSandbox, type Sandbox } from './index';
+import { HELD_REPLIES_LIMIT } from './replyHolds';
 
 const sandbox = withSandbox({ pusherKey: 'TESTKEY' });
 beforeEach(() => sandbox.reset());
@@ -108,6 +111,51 @@ it('holds the replies of an endpoint until they are released, its work already d
   expect(await reply).toEqual({ success: true, status: 1 });
   // Released: the next reply goes out at once.
   expect(await api('change-user-status', { token })).toEqual({ success: true, status: 0 });
+});
+
+/** A request to an endpoint of the Delivery API; a body without a token is answered too. */
+const untokened = (target: Sandbox, endpoint: string) =>
+  fetch(`${target.apiUrl}${endpoint}`, { method: 'POST', body: '{}' }).then(async (response) => ({
+    status: response.status,
+    reply: (await response.json()) as Record<string, unknown>,
+  }));
+
+it('holds at most a bounded number of replies per endpoint and answers the next ones 503', async () => {
+  sandbox.holds.hold('week-resume');
+  const held = Array.from({ length: HELD_REPLIES_LIMIT }, () => untokened(sandbox, 'week-resume'));
+  await waitUntil(
+    () => sandbox.holds.waiting('week-resume') === HELD_REPLIES_LIMIT,
+    'every place taken',
+    10_000,
+  );
+  const beyond = await Promise.all([1, 2, 3].map(() => untokened(sandbox, 'week-resume')));
+  expect(beyond.map(({ status }) => status)).toEqual([503, 503, 503]);
+  expect(beyond[0]!.reply).toEqual({ success: false, message: expect.any(String) });
+  expect(sandbox.holds.waiting('week-resume')).toBe(HELD_REPLIES_LIMIT);
+  // Another endpoint has places of its own.
+  sandbox.holds.hold('profile');
+  const other = untokened(sandbox, 'profile');
+  await waitUntil(() => sandbox.holds.waiting('profile') === 1, 'a held profile reply');
+
+  expect(sandbox.holds.release('week-resume')).toBe(HELD_REPLIES_LIMIT);
+  expect(new Set((await Promise.all(held)).map(({ status }) => status))).toEqual(new Set([200]));
+  expect(sandbox.holds.release('profile')).toBe(1);
+  expect((await other).status).toBe(200);
+});
+
+it('sends every held reply when the sandbox stops', async () => {
+  const stopping = await startSandbox({
+    apiPort: 0,
+    channelPort: 0,
+    tunnelPort: 0,
+    pusherKey: 'TESTKEY',
+    quiet: true,
+  });
+  stopping.holds.hold('week-resume');
+  const held = [1, 2, 3].map(() => untokened(stopping, 'week-resume'));
+  await waitUntil(() => stopping.holds.waiting('week-resume') === 3, 'three held replies');
+  await stopping.close();
+  expect((await Promise.all(held)).map(({ status }) => status)).toEqual([200, 200, 200]);
 });
 
 it('refuses to hold an endpoint the Delivery API does not have', async () => {

@@ -43,16 +43,24 @@ async function handleDelivery(
     sendJson(response, 405, failure('Use POST com um corpo JSON.'));
     return;
   }
-  const body = parseJson(await readBody(request));
-  const reply =
-    body === undefined
-      ? failure('O corpo do pedido não é JSON válido.')
-      : await deliveryReply(endpoint, body, context);
-  context.log(
-    `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
-  );
-  await context.holds.gate(endpoint);
-  sendJson(response, 200, reply);
+  const answered = await context.holds.answer(endpoint, async () => {
+    const body = parseJson(await readBody(request));
+    const reply =
+      body === undefined
+        ? failure('O corpo do pedido não é JSON válido.')
+        : await deliveryReply(endpoint, body, context);
+    context.log(
+      `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
+    );
+    return reply;
+  });
+  if (answered === null) {
+    request.resume();
+    context.log(`api ${endpoint}: refused, too many replies held`);
+    sendJson(response, 503, failure('Demasiados pedidos retidos: tenta mais tarde.'));
+    return;
+  }
+  sendJson(response, 200, answered.reply);
 }
 
 async function route(

@@ -81,6 +81,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const closers: (() => Promise<void>)[] = [];
   const close = async () => {
     holds.clear();
+    // One turn, so the released replies are written before their connections close.
+    await new Promise((resolve) => setImmediate(resolve));
     await Promise.all(closers.splice(0).map((closer) => closer()));
   };
 
