@@ -6,6 +6,7 @@ import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
 import type { RedisAccess } from './positions';
 import { startRedisTunnel } from './redisTunnel';
+import { newToken } from './auth';
 import { createReplyHolds, type ReplyHolds } from './replyHolds';
 import { seedState } from './seed';
 import { createOrder, findCourier, type SandboxState } from './state';
@@ -63,6 +64,8 @@ export interface Sandbox {
   startChannel(): Promise<void>;
   /** Back to the seed; sessions end; held replies go out. */
   reset(): void;
+  /** Made at each start: the console's actions ask for it (`Authorization: Bearer …`). */
+  consoleSecret: string;
   /** Replies held back on request: the backend answers at once, the reply waits for release. */
   holds: ReplyHolds;
   /** The in-memory state, the same object for the sandbox's life: change it to seed a test. */
@@ -78,6 +81,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const redis = options.redis ?? null;
   const state = seedState(now());
   const holds = createReplyHolds();
+  const consoleSecret = newToken();
   const closers: (() => Promise<void>)[] = [];
   const close = async () => {
     holds.clear();
@@ -155,6 +159,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       offerOrder,
       reset,
       holds,
+      consoleSecret,
       log,
       arrivalLimitMs: options.requestArrivalLimitMs,
     });
@@ -173,6 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       stopChannel,
       startChannel,
       reset,
+      consoleSecret,
       holds,
       state,
       close,

@@ -190,9 +190,11 @@ describe("a flood of writes with the app's password", () => {
   );
 
   it('cannot send one value larger than a position could ever be', async () => {
-    const [auth, reply] = await asApp(['SET', 'dg-huge', 'x'.repeat(2 * 1024 * 1024)]);
-    expect(auth).toBe('OK');
-    expect(reply).toBeInstanceOf(RespError);
+    // Redis answers a protocol error and closes; a client still writing may see only the close.
+    const replies = await asApp(['SET', 'dg-huge', 'x'.repeat(2 * 1024 * 1024)]).catch(
+      (error: Error) => [error.message],
+    );
+    expect(replies[1]).not.toBe('OK');
     const [, stored] = await asAdmin(['EXISTS', 'dg-huge']);
     expect(stored).toBe(0);
   });
