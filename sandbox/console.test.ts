@@ -47,6 +47,10 @@ async function consoleCall(
   return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
 }
 
+/** A second sandbox of the test's own, to start and stop. */
+const startOwnSandbox = () =>
+  startSandbox({ apiPort: 0, channelPort: 0, tunnelPort: 0, pusherKey: 'TESTKEY', quiet: true });
+
 const consolePort = () => new URL(sandbox.consoleUrl).port;
 
 const overview = async () => (await consoleCall('GET', 'couriers')).reply as unknown as Overview;
@@ -162,13 +166,7 @@ it('holds at most a bounded number of replies per endpoint and answers the next 
 });
 
 it('sends every held reply when the sandbox stops', async () => {
-  const stopping = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    tunnelPort: 0,
-    pusherKey: 'TESTKEY',
-    quiet: true,
-  });
+  const stopping = await startOwnSandbox();
   stopping.holds.hold('week-resume');
   const held = [1, 2, 3].map(() => untokened(stopping, 'week-resume'));
   await waitUntil(() => stopping.holds.waiting('week-resume') === 3, 'three held replies');
@@ -220,13 +218,7 @@ describe('the secret made at start', () => {
   });
 
   it('is new at each start and long enough not to be guessed', async () => {
-    const other = await startSandbox({
-      apiPort: 0,
-      channelPort: 0,
-      tunnelPort: 0,
-      pusherKey: 'TESTKEY',
-      quiet: true,
-    });
+    const other = await startOwnSandbox();
     await other.close();
     expect(other.consoleSecret).not.toBe(sandbox.consoleSecret);
     expect(sandbox.consoleSecret).toMatch(/^[\w-]{43}$/);
