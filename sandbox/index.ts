@@ -1,12 +1,12 @@
 import type http from 'node:http';
 
+import { newToken } from './auth';
 import { startChannelServer, type ChannelServer } from './channelServer';
 import { readAppEnv } from './env';
 import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
 import type { RedisAccess } from './positions';
 import { startRedisTunnel } from './redisTunnel';
-import { newToken } from './auth';
 import { createReplyHolds, type ReplyHolds } from './replyHolds';
 import { seedState } from './seed';
 import { createOrder, findCourier, type SandboxState } from './state';
