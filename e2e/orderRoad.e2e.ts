@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { consolePageUrl } from '../sandbox/consoleClient';
 import { OrderStatus } from '../sandbox/index';
 import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
 import { offerThroughConsole } from './support/deliveryApi';
@@ -46,7 +47,7 @@ describe('the road of one order', () => {
   test('an order offered from the operator console rings as an offer card', async () => {
     const { page, context, sandbox } = day;
     const operator = await context.newPage();
-    await operator.goto(sandbox.consoleUrl);
+    await operator.goto(consolePageUrl(sandbox.consoleUrl, sandbox.consoleSecret));
     const row = operator.getByRole('row').filter({ hasText: `(${demoCourier.deliveryGuyId})` });
     await row.getByRole('button', { name: 'Oferecer pedido' }).click();
     await operator.getByText(/^Pedido #\d+ oferecido a /).waitFor();

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 
@@ -27,4 +27,10 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/** Compares a secret in constant time, whatever the length of what was given. */
+export function isSameSecret(given: string, secret: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(secret));
 }

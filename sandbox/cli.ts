@@ -1,4 +1,5 @@
 /** `npm run sandbox -- <command>`: the operator console's actions, against a running sandbox. */
+import { CONSOLE_SECRET_VARIABLE, callConsole } from './consoleClient';
 import { readAppEnv } from './env';
 
 const usage = `Usage: npm run sandbox -- <command> [--url http://127.0.0.1:PORT]
@@ -6,38 +7,39 @@ const usage = `Usage: npm run sandbox -- <command> [--url http://127.0.0.1:PORT]
   offer <id>       create an order and offer it to courier <id> (publishes the channel event)
   hold <endpoint>  answer requests to <endpoint> at once but hold their replies back
   release <endpoint>  send the replies held for <endpoint> and stop holding it
-  reset            back to the seed (open sessions end, held replies go out)`;
+  reset            back to the seed (open sessions end, held replies go out)
+Every command but couriers needs the console's secret, which npm start prints, in
+${CONSOLE_SECRET_VARIABLE}.`;
 
-async function call(base: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const response = await fetch(new URL(path, base), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as unknown;
+type Call = [method: 'GET' | 'POST', action: string, body?: unknown];
+
+function callOf(command: string | undefined, argument: string | undefined): Call | null {
+  if (command === 'couriers') return ['GET', 'couriers'];
+  if (command === 'offer' && argument && /^\d+$/.test(argument))
+    return ['POST', 'offer', { deliveryGuyId: Number(argument) }];
+  if ((command === 'hold' || command === 'release') && argument)
+    return ['POST', command, { endpoint: argument }];
+  if (command === 'reset') return ['POST', 'reset', {}];
+  return null;
 }
 
 async function main(args: string[]): Promise<number> {
   const urlAt = args.indexOf('--url');
   const base = urlAt >= 0 ? args[urlAt + 1] : `http://127.0.0.1:${readAppEnv().apiPort}`;
   const [command, argument] = urlAt >= 0 ? args.filter((_, i) => i < urlAt || i > urlAt + 1) : args;
-  if (!base) {
+  const call = callOf(command, argument);
+  if (!base || !call) {
     console.error(usage);
     return 2;
   }
-  let reply: unknown;
-  if (command === 'couriers') {
-    reply = await call(base, 'GET', '/console/api/couriers');
-  } else if (command === 'offer' && argument && /^\d+$/.test(argument)) {
-    reply = await call(base, 'POST', '/console/api/offer', { deliveryGuyId: Number(argument) });
-  } else if ((command === 'hold' || command === 'release') && argument) {
-    reply = await call(base, 'POST', `/console/api/${command}`, { endpoint: argument });
-  } else if (command === 'reset') {
-    reply = await call(base, 'POST', '/console/api/reset', {});
-  } else {
-    console.error(usage);
-    return 2;
+  const secret = process.env[CONSOLE_SECRET_VARIABLE]?.trim() ?? '';
+  if (call[0] === 'POST' && secret === '') {
+    console.error(
+      `${command} needs the console's secret: set ${CONSOLE_SECRET_VARIABLE} to the one npm start printed.`,
+    );
+    return 1;
   }
+  const { reply } = await callConsole(new URL('/console', base).href, secret, ...call);
   console.log(JSON.stringify(reply, null, 2));
   return (reply as { success?: unknown }).success === false ? 1 : 0;
 }

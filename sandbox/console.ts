@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { endpointNames } from './api';
+import { isSameSecret } from './auth';
 import { parseJson, readBody, sendJson, sendText } from './http';
 import { readPositions, type Position, type RedisAccess } from './positions';
 import type { ReplyHolds } from './replyHolds';
@@ -21,6 +22,8 @@ export interface ConsoleContext {
   offerOrder(deliveryGuyId: number): Promise<number>;
   reset(): void;
   holds: ReplyHolds;
+  /** Made at each start; every action must carry it (`Authorization: Bearer …`). */
+  consoleSecret: string;
 }
 
 const page = fs.readFileSync(path.join(__dirname, 'pages', 'console.html'), 'utf8');
@@ -79,7 +82,15 @@ export async function courierOverview(context: ConsoleContext) {
   return { redis, couriers };
 }
 
-/** The operator's page under /console and its small JSON API, also meant for tests and scripts. */
+function carriesSecret(request: IncomingMessage, secret: string): boolean {
+  const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+  return isSameSecret(given, secret) && given !== '';
+}
+
+/**
+ * The operator's page under /console and its small JSON API, also meant for tests and scripts.
+ * Reading the couriers is open to the console's origin; actions also need the secret.
+ */
 export async function handleConsole(
   request: IncomingMessage,
   response: ServerResponse,
@@ -87,6 +98,14 @@ export async function handleConsole(
   context: ConsoleContext,
 ): Promise<void> {
   const route = `${request.method} ${pathname.replace(/\/$/, '')}`;
+  if (request.method === 'POST' && !carriesSecret(request, context.consoleSecret)) {
+    request.resume();
+    sendJson(response, 401, {
+      success: false,
+      message: 'Falta o segredo da consola ou não é este.',
+    });
+    return;
+  }
   switch (route) {
     case 'GET /console':
       sendText(response, 200, 'text/html; charset=utf-8', page);

@@ -43,16 +43,33 @@ async function handleDelivery(
     sendJson(response, 405, failure('Use POST com um corpo JSON.'));
     return;
   }
-  const body = parseJson(await readBody(request));
-  const reply =
-    body === undefined
-      ? failure('O corpo do pedido não é JSON válido.')
-      : await deliveryReply(endpoint, body, context);
-  context.log(
-    `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
+  const answered = await context.holds.answer(endpoint, async () => {
+    const body = parseJson(await readBody(request));
+    const reply =
+      body === undefined
+        ? failure('O corpo do pedido não é JSON válido.')
+        : await deliveryReply(endpoint, body, context);
+    context.log(
+      `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
+    );
+    return reply;
+  });
+  if (answered === null) {
+    request.resume();
+    context.log(`api ${endpoint}: refused, too many replies held`);
+    sendJson(response, 503, failure('Demasiados pedidos retidos: tenta mais tarde.'));
+    return;
+  }
+  sendJson(response, 200, answered.reply);
+}
+
+/** A page of this server itself: plain http, a loopback name, this server's port. */
+function isOwnOrigin(origin: string, request: IncomingMessage): boolean {
+  return (
+    isLoopbackOrigin(origin) &&
+    origin.startsWith('http:') &&
+    new URL(origin).port === String(request.socket.localPort)
   );
-  await context.holds.gate(endpoint);
-  sendJson(response, 200, reply);
 }
 
 async function route(
@@ -62,14 +79,19 @@ async function route(
 ): Promise<void> {
   const { pathname } = new URL(request.url ?? '/', 'http://localhost');
   const origin = request.headers.origin;
+  const isConsole = pathname === '/console' || pathname.startsWith('/console/');
   if (origin !== undefined) {
-    // Browsers send an Origin with cross-site requests; only pages of this machine get answers.
-    if (!isLoopbackOrigin(origin)) {
+    // Browsers send an Origin with cross-site requests; only pages of this machine get answers,
+    // and the console only its own page.
+    if (isConsole ? !isOwnOrigin(origin, request) : !isLoopbackOrigin(origin)) {
+      request.resume();
       sendJson(response, 403, failure('Origem não autorizada.'));
       return;
     }
-    response.setHeader('Access-Control-Allow-Origin', origin);
-    response.setHeader('Vary', 'Origin');
+    if (!isConsole) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    }
   }
   if (request.method === 'OPTIONS') {
     response.writeHead(204, {
@@ -85,7 +107,7 @@ async function route(
     await handleDelivery(request, response, pathname.slice(API_PATH.length), context);
     return;
   }
-  if (pathname === '/console' || pathname.startsWith('/console/')) {
+  if (isConsole) {
     await handleConsole(request, response, pathname, context);
     return;
   }

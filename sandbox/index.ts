@@ -1,5 +1,6 @@
 import type http from 'node:http';
 
+import { newToken } from './auth';
 import { startChannelServer, type ChannelServer } from './channelServer';
 import { readAppEnv } from './env';
 import { closeServer, listen } from './http';
@@ -63,6 +64,8 @@ export interface Sandbox {
   startChannel(): Promise<void>;
   /** Back to the seed; sessions end; held replies go out. */
   reset(): void;
+  /** Made at each start: the console's actions ask for it (`Authorization: Bearer …`). */
+  consoleSecret: string;
   /** Replies held back on request: the backend answers at once, the reply waits for release. */
   holds: ReplyHolds;
   /** The in-memory state, the same object for the sandbox's life: change it to seed a test. */
@@ -78,9 +81,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const redis = options.redis ?? null;
   const state = seedState(now());
   const holds = createReplyHolds();
+  const consoleSecret = newToken();
   const closers: (() => Promise<void>)[] = [];
   const close = async () => {
     holds.clear();
+    // One turn, so the released replies are written before their connections close.
+    await new Promise((resolve) => setImmediate(resolve));
     await Promise.all(closers.splice(0).map((closer) => closer()));
   };
 
@@ -153,6 +159,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       offerOrder,
       reset,
       holds,
+      consoleSecret,
       log,
       arrivalLimitMs: options.requestArrivalLimitMs,
     });
@@ -171,6 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       stopChannel,
       startChannel,
       reset,
+      consoleSecret,
       holds,
       state,
       close,

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { withRedis, withSandbox } from '../test/fixture';
 import { startSandbox } from './index';
-import { startRedisServer } from './redisServer';
+import { REDIS_MEMORY_LIMIT_BYTES, startRedisServer } from './redisServer';
 import { RespError, encodeCommand, redisCommands } from './resp';
 
 const PASSWORD = 'Test/Pass+word=with"quote\\and-more';
@@ -124,6 +124,79 @@ describe("the app's Redis user", () => {
     expect(auth).toBe('OK');
     expect(reply).toBeInstanceOf(RespError);
     expect(String((reply as RespError).message)).toMatch(/^NOPERM/);
+  });
+
+  // Redis 7's ACL restricts a command's first argument at most, never SET's options: what the
+  // README says one shared password still allows.
+  it('may still test for, and delete, another courier’s key through SET’s options', async () => {
+    await asAdmin(['DEL', 'dg-77']);
+    expect(await asApp(['SET', 'dg-77', 'x', 'NX', 'PXAT', '1'])).toEqual(['OK', 'OK']);
+    await asAdmin(['SET', 'dg-77', '{}']);
+    expect(await asApp(['SET', 'dg-77', 'x', 'NX', 'PXAT', '1'])).toEqual(['OK', null]);
+    expect(await asApp(['SET', 'dg-77', 'z', 'PXAT', '1'])).toEqual(['OK', 'OK']);
+    const [, exists] = await asAdmin(['EXISTS', 'dg-77']);
+    expect(exists).toBe(0);
+  });
+});
+
+describe("a flood of writes with the app's password", () => {
+  /** Used memory, as the server counts it against its limit. */
+  const usedMemory = async (target: typeof redis) => {
+    const [, info] = await redisCommands(target, [
+      ['AUTH', target.admin.user, target.admin.password],
+      ['INFO', 'memory'],
+    ]);
+    return Number(/used_memory:(\d+)/.exec(String(info))?.[1]);
+  };
+
+  it.each([
+    { name: 'large values', valueBytes: 512 * 1024, perBatch: 8, batches: 25 },
+    { name: 'many small keys', valueBytes: 1024, perBatch: 2000, batches: 60 },
+  ])(
+    'of $name fails once the memory limit is reached, and memory stays near it',
+    async ({ valueBytes, perBatch, batches }) => {
+      // Twice the limit at most, whatever the server does.
+      expect(valueBytes * perBatch * batches).toBeGreaterThan(2 * REDIS_MEMORY_LIMIT_BYTES);
+      const flooded = await startRedisServer({ password: PASSWORD });
+      try {
+        const value = 'x'.repeat(valueBytes);
+        let refused: RespError | null = null;
+        for (let batch = 0; batch < batches && refused === null; batch++) {
+          const writes = Array.from({ length: perBatch }, (_, i) => [
+            'SET',
+            `dg-flood-${batch}-${i}`,
+            value,
+          ]);
+          const replies = await redisCommands(
+            flooded,
+            [['AUTH', 'default', PASSWORD], ...writes],
+            20_000,
+          );
+          refused = (replies.find((reply) => reply instanceof RespError) as RespError) ?? null;
+        }
+        expect(refused?.message).toMatch(/^OOM /);
+        expect(await usedMemory(flooded)).toBeLessThan(REDIS_MEMORY_LIMIT_BYTES * 1.25);
+        // Nothing was evicted to make room: the first write is still there.
+        const [, first] = await redisCommands(flooded, [
+          ['AUTH', flooded.admin.user, flooded.admin.password],
+          ['STRLEN', 'dg-flood-0-0'],
+        ]);
+        expect(first).toBe(valueBytes);
+      } finally {
+        await flooded.close();
+      }
+    },
+    60_000,
+  );
+
+  it('cannot send one value larger than a position could ever be', async () => {
+    // Redis answers a protocol error and closes; a client still writing may see only the close.
+    const replies = await asApp(['SET', 'dg-huge', 'x'.repeat(2 * 1024 * 1024)]).catch(
+      (error: Error) => [error.message],
+    );
+    expect(replies[1]).not.toBe('OK');
+    const [, stored] = await asAdmin(['EXISTS', 'dg-huge']);
+    expect(stored).toBe(0);
   });
 });
 

@@ -27,6 +27,11 @@ export interface RunningRedis {
 
 /** The app's user may write the couriers' position keys and do nothing else. */
 export const APP_USER_RULES = 'resetkeys %W~dg-* resetchannels -@all +set';
+/**
+ * Memory the server may use for data. Positions take a few hundred bytes per courier; past the
+ * limit writes fail (no eviction), so a holder of the app's password cannot fill the machine.
+ */
+export const REDIS_MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
 const READER_RULES = 'resetkeys %R~dg-* resetchannels -@all +get +mget';
 const ADMIN_RULES = '~* &* +@all';
 
@@ -76,6 +81,10 @@ function configText(port: number, users: Users): string {
     `dir ${quoted(os.tmpdir())}`,
     'daemonize no',
     'loglevel warning',
+    `maxmemory ${REDIS_MEMORY_LIMIT_BYTES}`,
+    'maxmemory-policy noeviction',
+    // A position is tens of bytes; the smallest bound Redis takes keeps a huge value out whole.
+    'proto-max-bulk-len 1mb',
     // Keep a client that got the password from rewriting files or loading code.
     'enable-protected-configs no',
     'enable-debug-command no',

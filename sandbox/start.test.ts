@@ -1,6 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 
+import { CONSOLE_SECRET_VARIABLE } from './consoleClient';
 import { projectRoot } from './env';
 
 interface Row {
@@ -34,7 +35,11 @@ interface Chain {
 }
 
 /** `npm start` in a process group of its own, as a terminal runs it; resolves once it is up. */
-async function startSandboxProcess(): Promise<{ child: ChildProcess; chain: Chain }> {
+async function startSandboxProcess(): Promise<{
+  child: ChildProcess;
+  chain: Chain;
+  output: string;
+}> {
   const child = spawn('npm', ['start', '--', '--free-ports', '--no-web'], {
     cwd: projectRoot,
     detached: true,
@@ -62,7 +67,7 @@ async function startSandboxProcess(): Promise<{ child: ChildProcess; chain: Chai
   const children = childOf(node).map((row) => row.pid);
   expect(rows.find((row) => row.pid === node)?.args).toContain('sandbox/start.ts');
   expect(childOf(node).some((row) => /redis-server /.test(row.args))).toBe(true);
-  return { child, chain: { npm: child.pid!, node, children } };
+  return { child, chain: { npm: child.pid!, node, children }, output };
 }
 
 async function allEnded(pids: number[], limitMs = 10_000): Promise<number[]> {
@@ -88,6 +93,23 @@ afterEach(() => {
 });
 
 describe('npm start', () => {
+  it('prints the console’s address with the secret its actions ask for', async () => {
+    const { child, output } = await startSandboxProcess();
+    started.push(child);
+    const page = /Console +(http:\/\/127\.0\.0\.1:\d+\/console)#secret=([\w-]+)\n/.exec(output);
+    expect(page).not.toBeNull();
+    const [, consoleUrl, secret] = page!;
+    expect(output).toContain(`${CONSOLE_SECRET_VARIABLE}=${secret} npm run sandbox`);
+    expect(output.split(secret!)).toHaveLength(3);
+    const reset = (authorization: string) =>
+      fetch(`${consoleUrl}/api/reset`, {
+        method: 'POST',
+        headers: { Authorization: authorization },
+      });
+    expect((await reset('Bearer wrong')).status).toBe(401);
+    expect((await reset(`Bearer ${secret}`)).status).toBe(200);
+  }, 30_000);
+
   const cases = (['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'] as const).flatMap((signal) =>
     (['npm', 'node', 'group'] as const).map((target) => ({ signal, target })),
   );

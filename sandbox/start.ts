@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 
+import { CONSOLE_SECRET_VARIABLE, consolePageUrl } from './consoleClient';
 import { projectRoot, readAppEnv } from './env';
 import { demoCourier, startSandbox, type Sandbox } from './index';
 import { stopWithTheChain } from './lifeline';
@@ -38,7 +39,9 @@ function banner(sandbox: Sandbox, redis: RunningRedis | null): string {
     '',
     'Quvia Driver sandbox is running:',
     `  App (web)      ${sandbox.webUrl ?? 'off (--no-web)'}`,
-    `  Console        ${sandbox.consoleUrl}`,
+    // The console's secret shows here and nowhere else: the page's address and the CLI carry it.
+    `  Console        ${consolePageUrl(sandbox.consoleUrl, sandbox.consoleSecret)}`,
+    `  Console (CLI)  ${CONSOLE_SECRET_VARIABLE}=${sandbox.consoleSecret} npm run sandbox -- offer 42`,
     `  Delivery API   ${sandbox.apiUrl}`,
     `  Channels       ws://${sandbox.channel.host}:${sandbox.channel.port}/app/${sandbox.channel.key}`,
     `  Redis          ${redis ? `${redis.host}:${redis.port} (user "default": the password of .env.production, SET of dg-* only)` : 'not running'}`,

@@ -58,6 +58,16 @@ describe('with a web export', () => {
     });
   });
 
+  it.each([
+    ['GET', '/'],
+    ['GET', '/_expo/app.js'],
+    ['GET', '/missing.js'],
+    ['POST', '/'],
+  ])('tells browsers that no page may frame it: %s %s', async (method, address) => {
+    const response = await fetch(base + address, { method });
+    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
   it('answers a missing file with 404', async () => {
     expect((await get('/missing.js')).status).toBe(404);
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { FRAMING_POLICY } from '../scripts/webSecurityPolicy';
 import { createLoopbackServer, sendText } from './http';
 
 const types: Record<string, string> = {
@@ -44,10 +45,12 @@ async function readFile(file: string): Promise<Buffer | null> {
 /**
  * Serves the web export. Paths without a file extension are app routes ("/", "/homepage") and get
  * index.html. The folder is read at each request, so a build that finishes later is picked up.
+ * Every answer forbids framing, which the page's own policy cannot.
  */
 export function createWebServer(root: string): http.Server {
   const base = path.resolve(root);
   return createLoopbackServer((request, response) => {
+    response.setHeader('Content-Security-Policy', FRAMING_POLICY);
     (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         sendText(response, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');

@@ -23,6 +23,7 @@ describe('the addresses the web build talks to', () => {
         api: 'http://127.0.0.1:8787',
         channel: ['ws://127.0.0.1:6001'],
         tunnel: 'ws://127.0.0.1:6380',
+        images: [],
       },
     },
     {
@@ -32,6 +33,7 @@ describe('the addresses the web build talks to', () => {
         api: 'https://api.example.pt',
         channel: ['wss://ws-eu.pusher.com', 'https://sockjs-eu.pusher.com'],
         tunnel: 'ws://10.0.0.5:6380',
+        images: [],
       },
     },
     {
@@ -41,6 +43,7 @@ describe('the addresses the web build talks to', () => {
         api: 'https://api.example.pt',
         channel: ['wss://ws.example.pt'],
         tunnel: 'ws://192.0.2.10:7000',
+        images: [],
       },
     },
     {
@@ -50,6 +53,17 @@ describe('the addresses the web build talks to', () => {
         api: 'https://api.quvia.pt',
         channel: ['ws://ws.example.pt'],
         tunnel: 'ws://192.0.2.10:6380',
+        images: [],
+      },
+    },
+    {
+      name: 'a deployment whose photos live on an image host of its own',
+      env: 'API_URL=https://api.example.pt/\nIMAGE_ORIGINS="https://img.example.pt https://cdn.example.pt"',
+      peers: {
+        api: 'https://api.example.pt',
+        channel: ['wss://ws-mt1.pusher.com', 'https://sockjs-mt1.pusher.com'],
+        tunnel: 'ws://192.0.2.10:6380',
+        images: ['https://img.example.pt', 'https://cdn.example.pt'],
       },
     },
   ])('$name', ({ env, peers }) => {
@@ -62,11 +76,13 @@ describe('the policy', () => {
     api: 'https://api.example.pt',
     channel: ['wss://ws.example.pt'],
     tunnel: 'ws://10.0.0.5:6380',
+    images: [],
   };
   const policy = contentSecurityPolicy(peers);
 
-  it('lets scripts come from the page’s own origin only', () => {
-    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  it('lets scripts come from the page’s own origin only, and no WebAssembly', () => {
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'worker-src')).toEqual(["'none'"]);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
@@ -80,6 +96,38 @@ describe('the policy', () => {
       'wss://ws.example.pt',
       'ws://10.0.0.5:6380',
     ]);
+  });
+
+  it.each([
+    { name: 'the API alone by default', images: [], sources: ["'self'", 'https://api.example.pt'] },
+    {
+      name: 'the image origins named too',
+      images: ['https://img.example.pt', 'https://api.example.pt'],
+      sources: ["'self'", 'https://api.example.pt', 'https://img.example.pt'],
+    },
+  ])('lets images come from the page and $name', ({ images, sources }) => {
+    expect(directive(contentSecurityPolicy({ ...peers, images }), 'img-src')).toEqual(sources);
+  });
+
+  it('allows no other scheme or host anywhere: no https:, data: or blob:', () => {
+    const allowed = new Set([
+      "'self'",
+      "'none'",
+      "'unsafe-inline'",
+      'https://api.example.pt',
+      'wss://ws.example.pt',
+      'ws://10.0.0.5:6380',
+    ]);
+    const others = policy
+      .split('; ')
+      .flatMap((part) =>
+        part
+          .split(' ')
+          .slice(1)
+          .map((source) => `${part.split(' ')[0]} ${source}`),
+      )
+      .filter((entry) => !allowed.has(entry.split(' ')[1]!));
+    expect(others).toEqual([]);
   });
 
   it('names each source once, where the API and the channel share an origin', () => {

@@ -1,3 +1,4 @@
+import { callConsole } from '../../sandbox/consoleClient';
 import type { Sandbox } from '../../sandbox/index';
 
 /** One Delivery API request from the test itself, as the app would send it. */
@@ -16,10 +17,8 @@ export async function postDelivery(
 
 /** What the console's HTTP call answers when it offers an order. */
 export async function offerThroughConsole(sandbox: Sandbox, deliveryGuyId: number) {
-  const response = await fetch(`${sandbox.consoleUrl}/api/offer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ deliveryGuyId }),
+  const { reply } = await callConsole(sandbox.consoleUrl, sandbox.consoleSecret, 'POST', 'offer', {
+    deliveryGuyId,
   });
-  return (await response.json()) as { success: boolean; orderId?: number };
+  return reply as { success: boolean; orderId?: number };
 }

@@ -6,6 +6,8 @@ export interface WebPeers {
   api: string;
   channel: string[];
   tunnel: string;
+  /** Where the couriers' photos may come from besides the API (`IMAGE_ORIGINS`). */
+  images: string[];
 }
 
 function originOf(url: string): string {
@@ -32,27 +34,29 @@ export function webPeers(environmentText: string): WebPeers {
     api: originOf(config.baseUrl),
     channel,
     tunnel: originOf(`ws://${config.redisHost}:${config.redisTunnelPort}`),
+    images: config.imageOrigins,
   };
 }
 
 /**
- * A strict policy for the web build: scripts only from its own origin (WebAssembly of its own
- * for the animation), connections only to itself and to the API, channel and tunnel addresses,
- * no plug-ins, no foreign base or form targets. So a script injected into the page can neither
- * load more code nor send the token anywhere. Styles stay inline: React Native Web writes them
- * so. Images may come from anywhere the API points (the couriers' photos).
+ * A strict policy for the web build: scripts only from its own origin, connections only to
+ * itself and to the API, channel and tunnel addresses, images only from itself, the API and the
+ * image origins named, no plug-ins, no workers, no foreign base or form targets. So a script
+ * injected into the page can neither load more code nor send the token anywhere by a request,
+ * an image or a style's url(). No data: or blob: sources: the app loads none. Styles stay inline:
+ * React Native Web writes them so.
  */
 export function contentSecurityPolicy(peers: WebPeers): string {
   const connect = ["'self'", peers.api, ...peers.channel, peers.tunnel];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
-    ['connect-src', [...new Set(connect)]],
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:', peers.api]],
+    ['script-src', ["'self'"]],
+    ['connect-src', connect],
+    ['img-src', ["'self'", peers.api, ...peers.images]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['font-src', ["'self'", 'data:']],
-    ['media-src', ["'self'", 'data:', 'blob:']],
-    ['worker-src', ["'self'", 'blob:']],
+    ['font-src', ["'self'"]],
+    ['media-src', ["'self'"]],
+    ['worker-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
@@ -61,6 +65,12 @@ export function contentSecurityPolicy(peers: WebPeers): string {
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
 }
+
+/**
+ * What a page's meta element cannot say: no other page may frame the app (clickjacking). The
+ * host sends it as a header.
+ */
+export const FRAMING_POLICY = "frame-ancestors 'none'";
 
 /** The page with the policy as its first meta element after the character set. */
 export function withSecurityPolicy(html: string, policy: string): string {

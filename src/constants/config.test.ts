@@ -37,6 +37,7 @@ const valueNames = [
   'pusherTls',
   'redisPort',
   'redisTunnelPort',
+  'imageOrigins',
   'operator',
 ] as const;
 
@@ -56,6 +57,7 @@ describe('Configuration', () => {
         'PUSHER_TLS=false',
         'REDIS_PORT=6390',
         'REDIS_TUNNEL_PORT=6391',
+        'IMAGE_ORIGINS=https://img.example.pt  http://127.0.0.1:9000/',
         'OPERATOR_NAME=Entregas Já',
       ].join('\n'),
     );
@@ -72,6 +74,7 @@ describe('Configuration', () => {
       pusherTls: false,
       redisPort: 6390,
       redisTunnelPort: 6391,
+      imageOrigins: ['https://img.example.pt', 'http://127.0.0.1:9000'],
       operator: { ...OPERATOR_PLACEHOLDERS, name: 'Entregas Já' },
     });
   });
@@ -91,6 +94,7 @@ describe('Configuration', () => {
       pusherTls: null,
       redisPort: DEFAULT_REDIS_PORT,
       redisTunnelPort: DEFAULT_REDIS_TUNNEL_PORT,
+      imageOrigins: [],
       operator: OPERATOR_PLACEHOLDERS,
     });
   });
@@ -157,7 +161,10 @@ describe('Configuration', () => {
   });
 
   it.each([
-    ['blank', 'PUSHER_HOST=  \nPUSHER_PORT=\nPUSHER_TLS=\nREDIS_PORT=\nREDIS_TUNNEL_PORT='],
+    [
+      'blank',
+      'PUSHER_HOST=  \nPUSHER_PORT=\nPUSHER_TLS=\nREDIS_PORT=\nREDIS_TUNNEL_PORT=\nIMAGE_ORIGINS=',
+    ],
     ['absent', ''],
   ])('treats %s optional channel keys as not set', (_how, text) => {
     const configuration = configurationOf(text);
@@ -166,6 +173,7 @@ describe('Configuration', () => {
     expect(configuration.pusherTls).toBeNull();
     expect(configuration.redisPort).toBe(6379);
     expect(configuration.redisTunnelPort).toBe(6380);
+    expect(configuration.imageOrigins).toEqual([]);
   });
 
   it('names the operator from its keys, quoted values and all', () => {
@@ -205,6 +213,10 @@ describe('Configuration', () => {
     ['REDIS_PORT=65536', 'redisPort'],
     ['REDIS_TUNNEL_PORT=63.5', 'redisTunnelPort'],
     ['PUSHER_TLS=yes', 'pusherTls'],
+    ['IMAGE_ORIGINS=images.example.pt', 'imageOrigins'],
+    ['IMAGE_ORIGINS=https://img.example.pt/photos/', 'imageOrigins'],
+    ['IMAGE_ORIGINS=data:', 'imageOrigins'],
+    ['IMAGE_ORIGINS=https:', 'imageOrigins'],
   ] as const)('fails on %s with a value error when it is read', (text, name) => {
     const configuration = configurationOf(text);
     expect(() => configuration[name]).toThrow(ConfigurationValueError);

@@ -122,6 +122,14 @@ export class Configuration {
     );
   }
 
+  /**
+   * Web build only: origins the couriers' photos may come from besides the API's
+   * (`IMAGE_ORIGINS`, separated by spaces); none when unset.
+   */
+  get imageOrigins(): string[] {
+    return this.once('imageOrigins', (table) => optionalOrigins(table, 'IMAGE_ORIGINS'));
+  }
+
   /** The operating company named in the terms (`OPERATOR_*`), placeholders where unset. */
   get operator(): OperatorDetails {
     return this.once('operator', operatorDetails);
@@ -152,6 +160,25 @@ function optionalPort(table: EnvironmentTable, key: string): number | null {
     );
   }
   return port;
+}
+
+function optionalOrigins(table: EnvironmentTable, key: string): string[] {
+  const text = optionalText(table, key);
+  if (text === null) return [];
+  return text.split(/\s+/).map((entry) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {
+      // not a URL: told below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || entry.replace(/\/$/, '') !== url.origin) {
+      throw new ConfigurationValueError(
+        `${key} must list origins such as https://images.example.pt, not "${entry}"`,
+      );
+    }
+    return url.origin;
+  });
 }
 
 function optionalBoolean(table: EnvironmentTable, key: string): boolean | null {
