@@ -8,6 +8,8 @@
 import type * as AppSettings from './appSettings/index';
 import type * as AppSettingsOnPhones from './appSettings/index.native';
 import type * as Assets from './assets/index';
+import type * as Battery from './battery/index';
+import type * as BatteryOnPhones from './battery/index.native';
 import type * as AssetsOnPhones from './assets/index.native';
 import type * as EmailInput from './emailInput/index';
 import type * as EmailInputOnPhones from './emailInput/index.native';
@@ -53,6 +55,7 @@ export type PhoneVariantsMatchTheirWebTwins = [
   Holds<Interchangeable<typeof AppSettings, typeof AppSettingsOnPhones>>,
   // A packaged asset is its address on the web and a module number on phones.
   Holds<SameNames<typeof Assets, typeof AssetsOnPhones>>,
+  Holds<Interchangeable<typeof Battery, typeof BatteryOnPhones>>,
   // Each platform asks for its own keyboard.
   Holds<SameNames<typeof EmailInput, typeof EmailInputOnPhones>>,
   Holds<Interchangeable<typeof Firebase, typeof FirebaseOnPhones>>,
