@@ -421,6 +421,8 @@ export const DEAD_BASE_URL = 'http://127.0.0.1:9/api/delivery/';
 export interface TestStoreOptions extends Partial<Omit<AppServices, 'settings'>> {
   baseUrl?: string;
   preferences?: MemoryPreferences;
+  /** The phone's key-value storage, where the app keeps its own answers. */
+  keyValueStorage?: MemoryKeyValueStorage;
   settings?: Partial<LiveSettings>;
 }
 
@@ -429,6 +431,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const {
     baseUrl = DEAD_BASE_URL,
     preferences = new MemoryPreferences(),
+    keyValueStorage = new MemoryKeyValueStorage(),
     settings,
     ...real
   } = options;
@@ -442,7 +445,6 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const device = new FakeDevice();
   const launchers = new RecordingLaunchers();
   const battery = new FakeBatteryOptimisation();
-  const keyValueStorage = new MemoryKeyValueStorage();
   const services: AppServices = {
     api: createDeliveryApi({ baseUrl: () => baseUrl }),
     openPreferences: async () => {
