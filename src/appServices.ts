@@ -6,6 +6,8 @@ import { systemConsole } from './platform/console';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
 import { offerAlerts } from './platform/offerAlert';
 import { openAppSettings } from './platform/appSettings';
+import { batteryOptimisation } from './platform/battery';
+import { deviceBatteryQuestionMemory } from './platform/preferences/batteryQuestionMemory';
 import { openDevicePreferences } from './platform/preferences';
 import { createDeviceSocketOpener } from './platform/socket';
 import { onLifecycleChange } from './platform/lifecycle';
@@ -84,5 +86,7 @@ export function createAppServices(): AppServices {
       (await loadLater()).callPhone(phone, (line) => systemConsole.print(line)),
     maps: laterMaps,
     openAppSettings,
+    batteryOptimisation,
+    batteryQuestion: deviceBatteryQuestionMemory,
   };
 }

@@ -1,5 +1,6 @@
 import { createDeliveryApi } from '../src/api/request';
 import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
+import type { BatteryOptimisation } from '../src/platform/battery/types';
 import { AppProvider } from '../src/providers/AppProvider';
 import type { Clock } from '../src/platform/clock';
 import type { DebugConsole } from '../src/platform/console';
@@ -13,7 +14,12 @@ import type { MapLauncher } from '../src/platform/maps/mapApps';
 import type { NetworkService } from '../src/platform/network/types';
 import { systemTimer, type Timer } from '../src/platform/timer';
 import type { OfferAlerts } from '../src/platform/offerAlert/types';
-import type { PreferenceStore, PreferenceValue } from '../src/platform/preferences/types';
+import { createBatteryQuestionMemory } from '../src/platform/preferences/batteryQuestionMemory';
+import type {
+  KeyValueStorage,
+  PreferenceStore,
+  PreferenceValue,
+} from '../src/platform/preferences/types';
 import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/platform/pusher/types';
 import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone/types';
 import type { ByteSocket, OpenByteSocket } from '../src/platform/socket/types';
@@ -50,6 +56,54 @@ export class MemoryPreferences implements PreferenceStore {
   }
   snapshot(): Record<string, PreferenceValue> {
     return Object.fromEntries(this.entries);
+  }
+}
+
+/** The phone's key-value storage (AsyncStorage), in memory. */
+export class MemoryKeyValueStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+
+  async getAllKeys() {
+    return [...this.entries.keys()];
+  }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.entries.get(key) ?? null] as [string, string | null]);
+  }
+  async setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.entries.delete(key);
+  }
+  async multiRemove(keys: readonly string[]) {
+    for (const key of keys) this.entries.delete(key);
+  }
+}
+
+/**
+ * The phone's battery optimisation, as expo-battery reports it: only Android optimises, so on
+ * another phone it answers false whatever `optimised` says; `failure` makes the check throw,
+ * as the native call does when it fails. Opening the settings lets the app off when the
+ * courier does so there (`courierLetsOff`).
+ */
+export class FakeBatteryOptimisation implements BatteryOptimisation {
+  platform: 'android' | 'ios' = 'android';
+  optimised = true;
+  courierLetsOff = true;
+  failure: Error | null = null;
+  /** How often the checks ran, and the settings screen was opened. */
+  checks = 0;
+  settingsOpened = 0;
+
+  async isAppOptimised() {
+    this.checks += 1;
+    if (this.platform !== 'android') return false;
+    if (this.failure) throw this.failure;
+    return this.optimised;
+  }
+  async openSettings() {
+    this.settingsOpened += 1;
+    if (this.courierLetsOff) this.optimised = false;
   }
 }
 
@@ -367,6 +421,8 @@ export const DEAD_BASE_URL = 'http://127.0.0.1:9/api/delivery/';
 export interface TestStoreOptions extends Partial<Omit<AppServices, 'settings'>> {
   baseUrl?: string;
   preferences?: MemoryPreferences;
+  /** The phone's key-value storage, where the app keeps its own answers. */
+  keyValueStorage?: MemoryKeyValueStorage;
   settings?: Partial<LiveSettings>;
 }
 
@@ -375,6 +431,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const {
     baseUrl = DEAD_BASE_URL,
     preferences = new MemoryPreferences(),
+    keyValueStorage = new MemoryKeyValueStorage(),
     settings,
     ...real
   } = options;
@@ -387,6 +444,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const clock = new FixedClock();
   const device = new FakeDevice();
   const launchers = new RecordingLaunchers();
+  const battery = new FakeBatteryOptimisation();
   const services: AppServices = {
     api: createDeliveryApi({ baseUrl: () => baseUrl }),
     openPreferences: async () => {
@@ -408,6 +466,8 @@ export function createTestStore(options: TestStoreOptions = {}) {
     callPhone: launchers.callPhone,
     maps: launchers.maps,
     openAppSettings: launchers.openAppSettings,
+    batteryOptimisation: battery,
+    batteryQuestion: createBatteryQuestionMemory(keyValueStorage),
     ...real,
     settings: { ...testSettings, ...settings },
   };
@@ -425,5 +485,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     clock,
     device,
     launchers,
+    battery,
+    keyValueStorage,
   };
 }

@@ -4,6 +4,7 @@ import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
 import * as autoLoginFlow from './autoLogin';
+import * as battery from './batteryQuestion';
 import * as channel from './channel';
 import * as earnings from './earnings';
 import { Observable } from './observable';
@@ -150,6 +151,14 @@ export class AppProvider extends Observable implements AppStore {
   }
   stopLocationPublishing(): void {
     publishing.stopLocationPublishing(this.life);
+  }
+
+  // Battery optimisation
+  shouldAskAboutBattery(): Promise<boolean> {
+    return battery.shouldAskAboutBattery(this, this.life);
+  }
+  answerBatteryQuestion(openSettings: boolean): Promise<void> {
+    return battery.answerBatteryQuestion(this, openSettings);
   }
 
   // Earnings

@@ -70,7 +70,7 @@ export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promi
     void writePosition(store, position);
   });
   // Offers must reach a courier out of the app; asked after the location, one dialog at a time.
-  location
+  life.permissionQuestions = location
     .started()
     .then(() => offerAlerts.requestPermission())
     .catch(printFailure(debugConsole));

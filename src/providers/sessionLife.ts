@@ -42,6 +42,8 @@ export class SessionLife {
   deliveryId: number | null = null;
   /** Stops waiting for the network's or the app's return to ask the orders again. */
   stopWaitingForReturn: (() => void) | null = null;
+  /** Settles once the latest start of publishing has asked for the location and notifications. */
+  permissionQuestions: Promise<void> | null = null;
   /** Whether the offer's ringtone was last asked to play. */
   offerRinging = false;
 

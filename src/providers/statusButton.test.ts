@@ -41,7 +41,7 @@ describe('the status switch', () => {
     });
     const test = switchOnServer();
 
-    await test.run();
+    expect(await test.run()).toBe(true);
     await settle();
 
     expect(test.store.userIsOnline).toBe(true);
@@ -59,7 +59,7 @@ describe('the status switch', () => {
     test.store.updateUserIsOnline(true);
     await test.store.appGlobalUpdate();
 
-    await test.run();
+    expect(await test.run()).toBe(false);
     await settle();
 
     expect(test.store.userIsOnline).toBe(false);
@@ -79,7 +79,7 @@ describe('the status switch', () => {
     answerByEndpoint(server, { 'change-user-status': body });
     const test = switchOnServer();
 
-    await test.run();
+    expect(await test.run()).toBe(false);
     await settle();
 
     expect(test.store.userIsOnline).toBe(true);
@@ -101,7 +101,7 @@ describe('the status switch', () => {
     answerByEndpoint(server, { 'change-user-status': body });
     const test = switchOnServer();
 
-    await test.run();
+    expect(await test.run()).toBe(false);
 
     expect(test.store.ringOrder?.id).toBe(1);
     expect(test.store.deliveryOrder?.id).toBe(2);

@@ -4,6 +4,7 @@ import type { Order } from '../models/Order';
 import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
+import type { BatteryOptimisation } from '../platform/battery/types';
 import type { Clock } from '../platform/clock';
 import type { DebugConsole } from '../platform/console';
 import type { NetworkService } from '../platform/network/types';
@@ -11,7 +12,7 @@ import type { Timer } from '../platform/timer';
 import type { LocationService, PermissionService } from '../platform/location/types';
 import type { MapLauncher } from '../platform/maps/mapApps';
 import type { OfferAlerts } from '../platform/offerAlert/types';
-import type { OpenPreferences } from '../platform/preferences/types';
+import type { BatteryQuestionMemory, OpenPreferences } from '../platform/preferences/types';
 import type { PusherChannels } from '../platform/pusher/types';
 import type { RingtonePlayer } from '../platform/ringtone/types';
 import type { OpenByteSocket } from '../platform/socket/types';
@@ -59,6 +60,10 @@ export interface AppServices {
   maps: MapLauncher;
   /** Opens the app's page of the system's settings; null where there is none (web). */
   openAppSettings: (() => Promise<void>) | null;
+  /** The phone's battery optimisation of the app; null where there is none (web). */
+  batteryOptimisation: BatteryOptimisation | null;
+  /** Whether the courier declined the battery question on this phone. */
+  batteryQuestion: BatteryQuestionMemory;
 }
 
 /**
@@ -134,6 +139,10 @@ export interface AppStore extends AppStoreFields {
   // Position publishing
   appGlobalUpdate(): Promise<void>;
   stopLocationPublishing(): void;
+
+  // Battery optimisation
+  shouldAskAboutBattery(): Promise<boolean>;
+  answerBatteryQuestion(openSettings: boolean): Promise<void>;
 
   // Earnings
   getWeekResume(): Promise<void>;

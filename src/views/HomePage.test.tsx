@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
-import { renderApp, flushRenders } from '../../test/appHarness';
+import { renderApp, flushRenders, type TestStore } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
@@ -489,6 +489,86 @@ describe('the reject dialog', () => {
     await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
+  });
+});
+
+describe('the battery question', () => {
+  const title = 'Manter a aplicação ativa';
+  const text =
+    'Com o telemóvel no bolso, a otimização da bateria pode adormecer a Quvia Driver: deixas de receber os novos pedidos e a tua localização deixa de ser enviada. Queres abrir as definições da bateria e escolher «Não otimizar» para a Quvia Driver?';
+  const openModal = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+  const asked = () => waitFor(() => within(openModal()!).getByRole('header', { name: title }));
+
+  /** The home of an online courier on Android, the battery optimised, after a press of the button. */
+  async function pressGoingOnline(wentOnline = true, testStore = createTestStore()) {
+    const app = await openHome((store) => store.updateUserIsOnline(true), testStore);
+    jest.mocked(pressStatusButton).mockResolvedValue(wentOnline);
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar' }));
+    await flushRenders();
+    return app;
+  }
+
+  it('is asked when the button made the courier online, with "Sim" and "Não"', async () => {
+    await pressGoingOnline();
+    await asked();
+    const dialog = within(openModal()!);
+    expect(dialog.getByRole('header', { name: title })).toBeTruthy();
+    expect(dialog.getByText(text)).toBeTruthy();
+    const labels = dialog.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels).toEqual(['Sim', 'Não']);
+  });
+
+  it('on "Sim" closes and opens the battery settings', async () => {
+    const app = await pressGoingOnline();
+    await asked();
+    fireEvent.press(within(openModal()!).getByRole('button', { name: 'Sim' }));
+    await flushRenders();
+    expect(openModal()).toBeUndefined();
+    expect(app.battery.settingsOpened).toBe(1);
+    expect(app.console.lines).toEqual([]);
+  });
+
+  it('on "Não" closes, opens nothing and is not asked again', async () => {
+    const app = await pressGoingOnline();
+    await asked();
+    fireEvent.press(within(openModal()!).getByRole('button', { name: 'Não' }));
+    await flushRenders();
+    expect(openModal()).toBeUndefined();
+    expect(app.battery.settingsOpened).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar' }));
+    await flushRenders();
+    expect(openModal()).toBeUndefined();
+  });
+
+  it("closes on Android's back without an answer, so the next going online asks again", async () => {
+    const app = await pressGoingOnline();
+    await asked();
+    fireEvent(openModal()!, 'requestClose');
+    await flushRenders();
+    expect(openModal()).toBeUndefined();
+    expect([...app.keyValueStorage.entries.keys()]).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar' }));
+    await asked();
+  });
+
+  it.each([
+    ['the press did not make the courier online', false, () => {}],
+    [
+      'the app is not optimised',
+      true,
+      (battery: TestStore['battery']) => {
+        battery.optimised = false;
+      },
+    ],
+  ])('is not asked when %s', async (_, wentOnline, setUp) => {
+    const testStore = createTestStore();
+    setUp(testStore.battery);
+    await pressGoingOnline(wentOnline, testStore);
+    expect(testStore.battery.checks).toBe(wentOnline ? 1 : 0);
+    expect(openModal()).toBeUndefined();
+    expect(screen.queryByText(title)).toBeNull();
   });
 });
 

@@ -23,6 +23,7 @@ import { printFailure } from '../providers/failures';
 import { useAppProvider, usePusherProvider } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
+import { BatteryQuestion } from './home/BatteryQuestion';
 import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
@@ -50,6 +51,7 @@ export function HomePage() {
   const shown = useRef(true);
   // Held here, above the loading screen, so that a refresh of the orders leaves it open.
   const [askingToReject, setAskingToReject] = useState(false);
+  const [askingAboutBattery, setAskingAboutBattery] = useState(false);
   const [notice, showNotice] = useActionNotice(store.services.timer);
   const [accepting, oneAccept] = useOneAtATime();
   const [rejecting, oneReject] = useOneAtATime();
@@ -83,8 +85,17 @@ export function HomePage() {
 
   // Stable, so that the memoised bar is not drawn again by a refresh of the orders.
   const _changeUserStatus = useCallback(() => {
-    pressStatusButton(store, pusherProvider).catch(report(store));
+    pressStatusButton(store, pusherProvider)
+      .then(async (wentOnline) => {
+        if (wentOnline && (await store.shouldAskAboutBattery())) setAskingAboutBattery(true);
+      })
+      .catch(report(store));
   }, [store, pusherProvider]);
+  const closeBatteryQuestion = () => setAskingAboutBattery(false);
+  const answerBatteryQuestion = (openSettings: boolean) => {
+    closeBatteryQuestion();
+    store.answerBatteryQuestion(openSettings).catch(report(store));
+  };
   const openMenu = useCallback(() => navigation.push('DrawerPage'), [navigation]);
 
   const _acceptOrder = async () => {
@@ -191,6 +202,11 @@ export function HomePage() {
           },
           { label: 'Não', onPress: closeRejectDialog, color: appTheme.colors.primary },
         ]}
+      />
+      <BatteryQuestion
+        visible={askingAboutBattery}
+        onAnswer={answerBatteryQuestion}
+        onDismiss={closeBatteryQuestion}
       />
     </View>
   );

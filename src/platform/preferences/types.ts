@@ -23,6 +23,19 @@ export interface PreferenceStore {
   clear(): Promise<void>;
 }
 
+/**
+ * The app's own answer to the battery question, kept on the phone beside the session's entries
+ * but apart from them: it is no key of the preference store, and clearing the session's entries
+ * or logging out leaves it, since it is about the phone, not the courier.
+ */
+export const BATTERY_QUESTION_DECLINED_KEY = 'batteryQuestionDeclined';
+
+export interface BatteryQuestionMemory {
+  /** Whether the courier answered "Não" to the battery question on this phone. */
+  wasDeclined(): Promise<boolean>;
+  rememberDeclined(): Promise<void>;
+}
+
 /** Obtains the preference store (loading its view on first use). */
 export type OpenPreferences = () => Promise<PreferenceStore>;
 
