@@ -277,26 +277,35 @@ describe('over a network slower than its retries', () => {
     await pusher.connect();
   }
 
-  it('lets a connection whose upgrade is answered late finish instead of replacing it', async () => {
-    const proxy = await startSlowProxy(sandbox.channel, slowMs);
-    try {
-      const record = recorder();
-      const pusher = hastyClient();
-      await connectThrough(proxy, pusher, record);
-      await record.until(() => record.events.length === 1, 30_000);
-      expect(pusher.isConnected()).toBe(true);
-      expect(proxy.connections).toBe(1);
-    } finally {
-      await proxy.close();
-    }
-  });
+  interface SlowServer {
+    host: string;
+    port: number;
+    readonly connections: number;
+    close(): Promise<void>;
+  }
+  const slowServers: [string, () => Promise<{ server: SlowServer; key: string }>][] = [
+    [
+      'whose upgrade is answered late',
+      async () => ({
+        server: await startSlowProxy(sandbox.channel, slowMs),
+        key: sandbox.channel.key,
+      }),
+    ],
+    [
+      'told late that it is established',
+      async () => {
+        const server = await startSilentChannelServer({ establishAfterMs: slowMs });
+        return { server, key: server.key };
+      },
+    ],
+  ];
 
-  it('lets a connection told late that it is established finish instead of replacing it', async () => {
-    const server = await startSilentChannelServer({ establishAfterMs: slowMs });
+  it.each(slowServers)('lets a connection %s finish instead of replacing it', async (_, start) => {
+    const { server, key } = await start();
     try {
       const record = recorder();
       const pusher = hastyClient();
-      await connectThrough(server, pusher, record, server.key);
+      await connectThrough(server, pusher, record, key);
       await record.until(() => record.events.length === 1, 30_000);
       expect(pusher.isConnected()).toBe(true);
       expect(server.connections).toBe(1);
