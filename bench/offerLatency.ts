@@ -146,7 +146,7 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
         peerValue: median(trips) + FRAME_MS,
         ours: median(latencies),
         unit: 'ms',
-        goal: 1.2,
+        goal: 1.1,
       },
       ...atRestRows(atRest, blankAtRest),
     ];

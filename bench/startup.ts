@@ -47,7 +47,7 @@ export async function startRows(browser: Browser, peers: StartPeers): Promise<Ro
       ours: median(ourStarts),
       unit: 'ms',
       digits: 0,
-      goal: 1.15,
+      goal: 1.05,
     },
     {
       measure: 'Initial JavaScript, gzipped',
@@ -55,7 +55,7 @@ export async function startRows(browser: Browser, peers: StartPeers): Promise<Ro
       peerValue: await kilobytes(peers.blankFolder),
       ours: await kilobytes(peers.oursFolder),
       unit: 'KB',
-      goal: 1.1,
+      goal: 1,
     },
   ];
 }

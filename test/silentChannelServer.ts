@@ -8,10 +8,11 @@ export const SILENT_SERVER_KEY = '5A1D0B0C0FFEE042';
  * A Pusher-protocol server for public channels whose open connections can be made silent: such a
  * connection stays open and is read, but nothing more is sent on it, as a connection over a dead
  * route looks to a client. Later connections are answered as usual. It records each connection and the first byte each TCP
- * connection sent, so a TLS hello (0x16) on this plain port shows.
+ * connection sent, so a TLS hello (0x16) on this plain port shows. With `establishAfterMs` each
+ * connection is told it is established only that long after it opened.
  */
 export async function startSilentChannelServer(
-  options: { activityTimeoutSeconds?: number; port?: number } = {},
+  options: { activityTimeoutSeconds?: number; port?: number; establishAfterMs?: number } = {},
 ) {
   const sockets = new Set<WebSocket>();
   const firstBytes: number[] = [];
@@ -44,13 +45,20 @@ export async function startSilentChannelServer(
         });
       }
     });
-    send({
-      event: 'pusher:connection_established',
-      data: JSON.stringify({
-        socket_id: `${connections}.${connections}`,
-        activity_timeout: options.activityTimeoutSeconds ?? 120,
-      }),
-    });
+    const socketId = `${connections}.${connections}`;
+    const establish = () =>
+      send({
+        event: 'pusher:connection_established',
+        data: JSON.stringify({
+          socket_id: socketId,
+          activity_timeout: options.activityTimeoutSeconds ?? 120,
+        }),
+      });
+    if (options.establishAfterMs === undefined) establish();
+    else {
+      const late = setTimeout(establish, options.establishAfterMs);
+      socket.on('close', () => clearTimeout(late));
+    }
   });
   await new Promise<void>((resolve) => httpServer.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = httpServer.address() as AddressInfo;

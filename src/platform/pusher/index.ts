@@ -2,6 +2,7 @@ import * as P from 'pusher-js';
 import type { Options } from 'pusher-js';
 
 import { reconnectDelayMs, systemRetryTiming, type RetryTiming } from './reconnectSchedule';
+import { watchSockets, type SocketWatch } from './socketWatch';
 import type { PusherChannels, PusherInitOptions } from './types';
 
 type PusherClient = P.default;
@@ -88,10 +89,12 @@ function clientOptions(options: PusherInitOptions, limits: ChannelTimeLimits): O
  * pusher-js behind the app's channel interface: one client at a time. A new `init`
  * replaces (and disconnects) the previous client, so no second connection lives on.
  * A lost connection is made again on our own jittered schedule: the library's back-off
- * leaves a refused connection waiting 15 s and more before its next try.
+ * leaves a refused connection waiting 15 s and more before its next try. A retry replaces
+ * only an attempt that failed, never one still connecting or waiting for its handshake.
  */
 export class PusherJsChannels implements PusherChannels {
   private client: PusherClient | null = null;
+  private sockets: SocketWatch | null = null;
   private connectAsked = false;
   private connected = false;
   private readonly watchers = new Set<() => void>();
@@ -134,6 +137,7 @@ export class PusherJsChannels implements PusherChannels {
       });
     });
     this.client = client;
+    this.sockets = watchSockets(client.timeline);
   }
 
   async subscribe(channelName: string): Promise<void> {
@@ -203,6 +207,7 @@ export class PusherJsChannels implements PusherChannels {
     this.cancelProbe();
     this.stopRetrying();
     this.client = null;
+    this.sockets = null;
     this.connectAsked = false;
     this.setConnected(false);
     client.disconnect();
@@ -211,7 +216,10 @@ export class PusherJsChannels implements PusherChannels {
     if (index >= 0) instances.splice(index, 1);
   }
 
-  /** Connected: no retry, and the next loss starts the schedule afresh; else one retry waits. */
+  /**
+   * Connected: no retry, and the next loss starts the schedule afresh; else one retry waits, and
+   * at its turn makes a new connection unless an attempt is still under way.
+   */
   private followConnection(): void {
     if (this.connected) {
       this.stopRetrying();
@@ -223,7 +231,9 @@ export class PusherJsChannels implements PusherChannels {
       this.cancelRetry = null;
       if (this.connected) return;
       this.retries++;
-      this.reconnectNow();
+      // An attempt under way is left to finish, however slow the network: only a failed one is
+      // replaced. A socket that never answers is closed by the library's own attempt limit.
+      if (!this.sockets?.anyLive()) this.reconnectNow();
       this.followConnection();
     }, delay);
   }

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { withFixture, withSandbox } from '../../../test/fixture';
 import { startSilentChannelServer } from '../../../test/silentChannelServer';
+import { startSlowProxy } from '../../../test/slowProxy';
 import { reconnectDelayMs, type RetryTiming } from './reconnectSchedule';
 import type { PusherEvent, PusherInitOptions } from './types';
 import { PusherJsChannels, kChannelTimeLimits, type ChannelTimeLimits } from './index';
@@ -173,6 +174,21 @@ function manualRetries(randoms: number[]) {
   return { timing, asked, pending, runPending };
 }
 
+/**
+ * Runs the retries as they come due until `done`: a retry that finds the library's own attempt
+ * still under way leaves it to finish, and the next one replaces it if it failed.
+ */
+async function retryUntil(
+  retries: ReturnType<typeof manualRetries>,
+  record: ReturnType<typeof recorder>,
+  done: () => boolean,
+) {
+  await record.until(() => {
+    if (!done()) retries.runPending();
+    return done();
+  }, 10_000);
+}
+
 describe('after the channel server goes away', () => {
   async function connectedWith(retries: ReturnType<typeof manualRetries>) {
     const record = recorder();
@@ -182,7 +198,7 @@ describe('after the channel server goes away', () => {
     return { pusher, record };
   }
 
-  it('tries again on its jittered schedule, and is back at the first retry once the server is', async () => {
+  it('tries again on its jittered schedule, and is back at its next retries once the server is', async () => {
     const retries = manualRetries([0.9, 0.1, 0.5, 0.3]);
     const { pusher, record } = await connectedWith(retries);
     expect(retries.pending.size).toBe(0);
@@ -205,8 +221,7 @@ describe('after the channel server goes away', () => {
       drawn.map((random, attempt) => reconnectDelayMs(attempt, random)),
     );
 
-    retries.runPending();
-    await record.until(() => record.events.length === 2, 10_000);
+    await retryUntil(retries, record, () => record.events.length === 2);
     expect(record.events[1]?.eventName).toBe('pusher_internal:subscription_succeeded');
     expect(pusher.isConnected()).toBe(true);
     expect(retries.pending.size).toBe(0);
@@ -220,8 +235,7 @@ describe('after the channel server goes away', () => {
       await sandbox.stopChannel();
       await record.until(() => retries.pending.size === 1);
       await sandbox.startChannel();
-      retries.runPending();
-      await record.until(() => record.events.length === outage + 1, 10_000);
+      await retryUntil(retries, record, () => record.events.length === outage + 1);
       expect(retries.asked[before]).toBe(reconnectDelayMs(0, 0.5));
       expect(retries.pending.size).toBe(0);
     }
@@ -231,6 +245,98 @@ describe('after the channel server goes away', () => {
     await record.until(() => retries.pending.size === 1);
     pusher.disconnect();
     expect(retries.pending.size).toBe(0);
+  });
+});
+
+/** Retries every 50 ms whatever the schedule asks: far sooner than a slow handshake ends. */
+const hastyRetries: RetryTiming = {
+  random: () => 0.5,
+  schedule: (run) => {
+    const timer = setTimeout(run, 50);
+    return () => clearTimeout(timer);
+  },
+};
+
+describe('over a network slower than its retries', () => {
+  const slowMs = 1500;
+
+  function hastyClient() {
+    const made = new PusherJsChannels(kChannelTimeLimits, hastyRetries);
+    channels.push(made);
+    return made;
+  }
+
+  async function connectThrough(
+    server: { host: string; port: number },
+    pusher: PusherJsChannels,
+    record: ReturnType<typeof recorder>,
+    key = sandbox.channel.key,
+  ) {
+    await pusher.init(options(record, { apiKey: key, host: server.host, port: server.port }));
+    await pusher.subscribe('new-order-delivery-42');
+    await pusher.connect();
+  }
+
+  interface SlowServer {
+    host: string;
+    port: number;
+    readonly connections: number;
+    close(): Promise<void>;
+  }
+  const slowServers: [string, () => Promise<{ server: SlowServer; key: string }>][] = [
+    [
+      'whose upgrade is answered late',
+      async () => ({
+        server: await startSlowProxy(sandbox.channel, slowMs),
+        key: sandbox.channel.key,
+      }),
+    ],
+    [
+      'told late that it is established',
+      async () => {
+        const server = await startSilentChannelServer({ establishAfterMs: slowMs });
+        return { server, key: server.key };
+      },
+    ],
+  ];
+
+  it.each(slowServers)('lets a connection %s finish instead of replacing it', async (_, start) => {
+    const { server, key } = await start();
+    try {
+      const record = recorder();
+      const pusher = hastyClient();
+      await connectThrough(server, pusher, record, key);
+      await record.until(() => record.events.length === 1, 30_000);
+      expect(pusher.isConnected()).toBe(true);
+      expect(server.connections).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('replaces the refused attempts of an outage, then keeps the slow one that gets through', async () => {
+    const proxy = await startSlowProxy(sandbox.channel, slowMs);
+    try {
+      const record = recorder();
+      const pusher = hastyClient();
+      await connectThrough(proxy, pusher, record);
+      await record.until(() => record.events.length === 1, 30_000);
+
+      await sandbox.stopChannel();
+      const down = proxy.connections;
+      try {
+        // Each attempt reaches the proxy, which closes it as soon as the server refuses it.
+        await record.until(() => proxy.connections >= down + 3, 30_000);
+        expect(pusher.isConnected()).toBe(false);
+      } finally {
+        await sandbox.startChannel();
+      }
+      await record.until(() => record.events.length === 2, 30_000);
+      expect(record.events[1]?.eventName).toBe('pusher_internal:subscription_succeeded');
+      expect(pusher.isConnected()).toBe(true);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -21,8 +21,7 @@ export const kRetryWindowCapMs = 2500;
 
 /**
  * The wait before retry number `attempt` (0 for the first after a loss): a random point in the
- * upper half of its window, so a fleet that lost the server at the same moment spreads out,
- * and an attempt always has half a window to finish before it is replaced.
+ * upper half of its window, so a fleet that lost the server at the same moment spreads out.
  */
 export function reconnectDelayMs(attempt: number, random: number): number {
   const window = Math.min(kRetryWindowCapMs, kFirstRetryWindowMs * 2 ** attempt);
