@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { FRAMING_POLICY } from '../scripts/webSecurityPolicy';
+import { FRAMING_POLICY } from '../scripts/build/webSecurityPolicy';
 import { createLoopbackServer, sendText } from './http';
 
 const types: Record<string, string> = {
