@@ -28,7 +28,7 @@ const noAnswer = 'Sem ligação. Tenta de novo.';
 /** The action's limit, then the orders asked again, on a cold and busy machine. */
 const AFTER_LIMIT_MS = ACTION_TIME_LIMIT_MS + 50_000;
 
-/** A held endpoint's reply: the sandbox has acted on the request, its reply waits. */
+/** How long the sandbox may take to act on a tap whose reply it holds. */
 const HELD_WAIT_MS = 30_000;
 
 describe('a tap whose reply is lost', () => {
