@@ -117,6 +117,11 @@ export function announced(page: Page, words: string | RegExp): Locator {
   return page.locator('[aria-live="polite"]').filter({ hasText: words });
 }
 
+/** Words shown on the screen, apart from the live regions that speak them. */
+export function onScreen(page: Page, words: string): Locator {
+  return text(page, words).and(page.locator('xpath=//*[not(ancestor::*[@aria-live])]'));
+}
+
 /** Runs the check with the page at 200 % zoom: the same window, half as many CSS pixels. */
 export async function atDoubleZoom(page: Page, check: () => Promise<void>): Promise<void> {
   const size = page.viewportSize();
@@ -188,4 +193,13 @@ export async function nextReply(
     { times: 1 },
   );
   return { reply };
+}
+
+/** The requests the page sends to the endpoint from now on, counted as they leave. */
+export function requestsTo(page: Page, endpoint: string): { count(): number } {
+  let sent = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/${endpoint}`)) sent += 1;
+  });
+  return { count: () => sent };
 }

@@ -89,7 +89,8 @@ export function ConfirmDialog({
                 key={label}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ busy, disabled: busy }}
+                // The web reads the busy mark from aria-busy alone.
+                aria-busy={busy}
                 disabled={busy}
                 onPress={onPress}
                 style={[

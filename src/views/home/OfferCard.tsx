@@ -34,7 +34,8 @@ export function OfferCard({ restaurantName, accepting, onAccept, onReject }: Pro
       {/* Named by its texts, so the name holds what the courier sees. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ busy: accepting, disabled: accepting }}
+        // The web reads the busy mark from aria-busy alone.
+        aria-busy={accepting}
         disabled={accepting}
         onPress={onAccept}
         style={[styles.accept, accepting && styles.waiting]}

@@ -1,0 +1,141 @@
+import type { Locator } from 'playwright-core';
+
+import { OrderStatus } from '../sandbox/index';
+import { ACTION_TIME_LIMIT_MS } from '../src/api/request';
+import { isRinging, isSilent, ringtoneState } from './support/audioProbe';
+import { offerThroughConsole } from './support/deliveryApi';
+import type { CourierDay } from './support/courierDay';
+import { eventually } from './support/eventually';
+import {
+  announced,
+  answerDialog,
+  button,
+  deliveryCard,
+  demoCourier,
+  dialog,
+  nextReply,
+  noOrders,
+  offerCard,
+  onScreen,
+  requestsTo,
+  startOnlineCourierDay,
+  text,
+  weekSummaryShown,
+} from './support/steps';
+
+const noAnswer = 'Sem ligação. Tenta de novo.';
+
+/** The action's limit, then the orders asked again, on a cold and busy machine. */
+const AFTER_LIMIT_MS = ACTION_TIME_LIMIT_MS + 50_000;
+
+/** How long the sandbox may take to act on a tap whose reply it holds. */
+const HELD_WAIT_MS = 30_000;
+
+describe('a tap whose reply is lost', () => {
+  let day: CourierDay;
+  let flows = 0;
+  const orderById = (id: number) => day.sandbox.state.orders.find((order) => order.id === id)!;
+  const offer = async () => {
+    const offered = await offerThroughConsole(day.sandbox, demoCourier.deliveryGuyId);
+    expect(offered.success).toBe(true);
+    await offerCard(day.page).waitFor();
+    return offered.orderId!;
+  };
+  /** Holds until the sandbox has applied the request and keeps its reply back. */
+  const heldOnce = (endpoint: string) =>
+    eventually(
+      async () => day.sandbox.holds.waiting(endpoint),
+      (waiting) => waiting === 1,
+      HELD_WAIT_MS,
+    );
+  /** A tap on the waiting control, dimmed as it is: it must send nothing. */
+  const tapWhileBusy = async (control: Locator) => {
+    const busy = await eventually(
+      () => control.getAttribute('aria-busy'),
+      (state) => state === 'true',
+    );
+    expect(busy).toBe('true');
+    await control.click({ force: true });
+  };
+
+  beforeEach(async () => {
+    flows += 1;
+    day = await startOnlineCourierDay(`lost-reply-${flows}`);
+  });
+  afterEach(async () => {
+    expect(day.pageErrors).toEqual([]);
+    await day?.close();
+  });
+
+  test('an accept the backend took shows the message, then the delivery, the ring stopped', async () => {
+    const { page, sandbox } = day;
+    const offered = await offer();
+    expect(isRinging(await eventually(() => ringtoneState(page), isRinging))).toBe(true);
+    const accepts = requestsTo(page, 'accept-order');
+    const rechecks = requestsTo(page, 'get-assigned-orders');
+
+    sandbox.holds.hold('accept-order');
+    const tapped = Date.now();
+    await offerCard(page).click();
+    expect(await heldOnce('accept-order')).toBe(1);
+    expect(orderById(offered).statusId).toBe(OrderStatus.accepted);
+    await tapWhileBusy(offerCard(page));
+    // Until the limit the app has heard nothing: the offer stays and rings.
+    expect(await onScreen(page, noAnswer).count()).toBe(0);
+    expect(await deliveryCard(page).count()).toBe(0);
+    await day.shot('accept-waiting');
+
+    await onScreen(page, noAnswer).waitFor({ timeout: AFTER_LIMIT_MS });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(ACTION_TIME_LIMIT_MS);
+    await announced(page, noAnswer).waitFor({ state: 'attached' });
+    await deliveryCard(page).waitFor();
+    expect(await offerCard(page).count()).toBe(0);
+    expect(isSilent(await eventually(() => ringtoneState(page), isSilent))).toBe(true);
+    await day.shot('accept-lost');
+
+    expect(accepts.count()).toBe(1);
+    expect(rechecks.count()).toBe(1);
+    expect(sandbox.holds.release('accept-order')).toBe(1);
+    await deliveryCard(page).click();
+    await text(page, `Pedido #${orderById(offered).code.slice(-5)}`).waitFor();
+    await text(page, 'Estado: A recolher...').waitFor();
+  });
+
+  test('a delivery the backend registered opens the summary, its figures unknown', async () => {
+    const { page, sandbox } = day;
+    const offered = await offer();
+    const accepted = await nextReply(page, 'accept-order');
+    await offerCard(page).click();
+    expect((await accepted.reply).success).toBe(true);
+    await deliveryCard(page).click();
+    await button(page, 'Recolhida').click();
+    await answerDialog(page, 'Recolhida?', 'Sim');
+    await text(page, 'Estado: A entregar...').waitFor();
+    const confirms = requestsTo(page, 'confirm-delivery');
+
+    sandbox.holds.hold('confirm-delivery');
+    await button(page, 'Entregue').click();
+    const yes = dialog(page, 'Entregue?').getByRole('button', { name: 'Sim', exact: true });
+    const tapped = Date.now();
+    await yes.click();
+    expect(await heldOnce('confirm-delivery')).toBe(1);
+    expect(orderById(offered).statusId).toBe(OrderStatus.delivered);
+    await tapWhileBusy(yes);
+    await day.shot('delivery-waiting');
+
+    await text(page, 'Resumo da encomenda').waitFor({ timeout: AFTER_LIMIT_MS });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(ACTION_TIME_LIMIT_MS);
+    const summary = page.getByRole('main').filter({ hasText: 'Entregue com sucesso!' });
+    await summary.waitFor();
+    // The time and the earnings were only in the lost reply.
+    expect(await summary.getByText('-', { exact: true }).count()).toBe(2);
+    expect(await onScreen(page, noAnswer).count()).toBe(0);
+    await day.shot('delivery-lost');
+
+    expect(confirms.count()).toBe(1);
+    expect(sandbox.holds.release('confirm-delivery')).toBe(1);
+    await button(page, 'Voltar ao início').click();
+    await noOrders(page).waitFor();
+    await weekSummaryShown(page, sandbox);
+  });
+});
