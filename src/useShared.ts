@@ -1,9 +1,2 @@
-import { useState } from 'react';
-
-import { createShared, type Shared } from './createShared';
-
-/** On phones the one bundle holds the store: it is made with the app root. */
-export function useShared(): Shared | null {
-  const [shared] = useState(createShared);
-  return shared;
-}
+// The web build's app-wide objects come with the later chunk.
+export { useSharedFromLaterChunk as useShared } from './sharedFromLaterChunk';

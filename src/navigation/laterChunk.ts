@@ -7,12 +7,6 @@
 export { default as LogoQuvia } from '../../assets/images/logo_quvia.svg';
 export { createShared } from '../createShared';
 export { DrawerPage } from '../components/DrawerPage';
-export { launchUrl } from '../platform/browser';
-export { mapLauncher } from '../platform/maps';
-export { sharedPusherChannels } from '../platform/pusher';
-export { wakeChannelOnReturn } from '../platform/pusher/channelWakeups';
-export { callPhone } from '../platform/phone';
-export { deviceRingtone } from '../platform/ringtone';
 export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
 export { HomePage } from '../views/HomePage';
 export { LoginView } from '../views/auth/LoginView';

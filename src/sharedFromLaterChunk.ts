@@ -12,7 +12,7 @@ function sharedOf(later: LaterModules): Shared {
  * On the web the store and its flows come with the later chunk, so the initial screen's buttons
  * paint without them; the objects are made once, when the chunk arrives.
  */
-export function useShared(): Shared | null {
+export function useSharedFromLaterChunk(): Shared | null {
   const later = useLater();
   return later ? sharedOf(later) : null;
 }
