@@ -10,6 +10,7 @@ import { loadLaterAfterPaint } from './navigation/loadLater';
 import { navigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
+import { systemConsole } from './platform/console';
 import { onLifecycleChange } from './platform/lifecycle';
 import type { AppProvider } from './providers/AppProvider';
 import { AppProviderContext, PusherProviderContext } from './providers/hooks';
@@ -18,21 +19,22 @@ import type { PusherProvider } from './providers/PusherProvider';
 export const kAppTitle = 'Quvia Driver';
 
 interface Props {
-  store: AppProvider;
-  pusherProvider: PusherProvider;
+  /** None until made: on the web they come with the later chunk. */
+  store: AppProvider | null;
+  pusherProvider: PusherProvider | null;
   /** Lets the holder read and drive the navigator from outside the screens. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 /** The screens under the two app-wide objects, with the theme, the routes and the life-cycle log. */
 export function AppRoot({ store, pusherProvider, navigationRef }: Props) {
-  useEffect(
-    () =>
-      onLifecycleChange((state) =>
-        store.services.console.print(`Alterado o estado AppLifecycleState.${state}`),
-      ),
-    [store],
-  );
+  useEffect(() => {
+    // Before the store is made its console is the device's own.
+    const debugConsole = store?.services.console ?? systemConsole;
+    return onLifecycleChange((state) =>
+      debugConsole.print(`Alterado o estado AppLifecycleState.${state}`),
+    );
+  }, [store]);
   useEffect(loadLaterAfterPaint, []);
 
   return (

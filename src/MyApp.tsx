@@ -3,9 +3,7 @@ import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { loadAppFonts } from './platform/fonts';
-import { createAppServices } from './appServices';
-import { AppProvider } from './providers/AppProvider';
-import { PusherProvider } from './providers/PusherProvider';
+import { useShared } from './useShared';
 
 // Without the fonts after this long, the screens show in the system's type.
 const kFontFallbackMs = 3000;
@@ -29,14 +27,9 @@ function useFontsReady(): boolean {
   return ready;
 }
 
-function createShared() {
-  const services = createAppServices();
-  return { store: new AppProvider(services), pusherProvider: new PusherProvider(services.console) };
-}
-
-/** The app root: one store and one channel provider for the life of the app. */
+/** The app root: one store and one channel provider for the life of the app, once made. */
 export function MyApp() {
-  const [{ store, pusherProvider }] = useState(createShared);
+  const shared = useShared();
   const fontsReady = useFontsReady();
 
   useEffect(() => {
@@ -44,5 +37,5 @@ export function MyApp() {
   }, []);
 
   if (!fontsReady) return null;
-  return <AppRoot store={store} pusherProvider={pusherProvider} />;
+  return <AppRoot store={shared?.store ?? null} pusherProvider={shared?.pusherProvider ?? null} />;
 }

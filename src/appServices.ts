@@ -14,24 +14,25 @@ import { onLifecycleChange } from './platform/lifecycle';
 import { onForegroundReturn } from './platform/lifecycle/foregroundReturn';
 import { deviceNetwork } from './platform/network';
 import { systemTimer } from './platform/timer';
-import { loadLater } from './navigation/loadLater';
-import type { MapLauncher } from './platform/maps/mapApps';
+import { launchUrl } from './platform/browser';
+import { mapLauncher } from './platform/maps';
+import { callPhone } from './platform/phone';
+import { sharedPusherChannels, type PusherJsChannels } from './platform/pusher';
+import { wakeChannelOnReturn } from './platform/pusher/channelWakeups';
 import type { PusherChannels } from './platform/pusher/types';
-import type { PusherJsChannels } from './platform/pusher';
-import type { RingtonePlayer } from './platform/ringtone/types';
+import { deviceRingtone } from './platform/ringtone';
 
 let channel: PusherJsChannels | null = null;
 const connectionWatchers = new Set<() => void>();
 
 /**
- * pusher-js comes with the later chunk, the first time the channel is used; from then on the
- * network's and the app's returns wake it.
+ * pusher-js is made the first time the channel is used; from then on the network's and the
+ * app's returns wake it.
  */
-async function laterChannel(): Promise<PusherJsChannels> {
-  const later = await loadLater();
+function appChannel(): PusherJsChannels {
   if (!channel) {
-    channel = later.sharedPusherChannels();
-    later.wakeChannelOnReturn(channel, {
+    channel = sharedPusherChannels();
+    wakeChannelOnReturn(channel, {
       onLifecycleChange,
       onNetworkReturn: deviceNetwork.onReturn,
     });
@@ -40,10 +41,10 @@ async function laterChannel(): Promise<PusherJsChannels> {
   return channel;
 }
 
-const laterPusherChannels: PusherChannels = {
-  init: async (options) => (await laterChannel()).init(options),
-  subscribe: async (channelName) => (await laterChannel()).subscribe(channelName),
-  connect: async () => (await laterChannel()).connect(),
+const appPusherChannels: PusherChannels = {
+  init: async (options) => appChannel().init(options),
+  subscribe: async (channelName) => appChannel().subscribe(channelName),
+  connect: async () => appChannel().connect(),
   isConnected: () => channel?.isConnected() ?? false,
   watchConnection: (listener) => {
     const watcher = () => listener();
@@ -51,28 +52,17 @@ const laterPusherChannels: PusherChannels = {
     return () => connectionWatchers.delete(watcher);
   },
 };
-// The order details' map apps come with the later chunk.
-const laterMaps: MapLauncher = {
-  installedMaps: async () => (await loadLater()).mapLauncher.installedMaps(),
-  showMarker: async (latitude, longitude, title) =>
-    (await loadLater()).mapLauncher.showMarker(latitude, longitude, title),
-};
-// The audio player comes with the later chunk too.
-const laterRingtone: RingtonePlayer = {
-  play: async (settings) => (await loadLater()).deviceRingtone.play(settings),
-  stop: async () => (await loadLater()).deviceRingtone.stop(),
-};
 
 /** The device's own services, for the one store of the running app. */
 export function createAppServices(): AppServices {
   return {
     api: createDeliveryApi({ baseUrl: () => config.baseUrl }),
     openPreferences: openDevicePreferences,
-    pusher: () => laterPusherChannels,
+    pusher: () => appPusherChannels,
     openRedisSocket: createDeviceSocketOpener({ tunnelPort: () => config.redisTunnelPort }),
     location: createDeviceLocation(systemConsole),
     permissions: createDevicePermissions(),
-    ringtone: laterRingtone,
+    ringtone: deviceRingtone,
     offerAlerts,
     console: systemConsole,
     clock: systemClock,
@@ -80,11 +70,9 @@ export function createAppServices(): AppServices {
     network: deviceNetwork,
     onForegroundReturn: (listener) => onForegroundReturn(onLifecycleChange, listener),
     settings: liveSettingsFromConfig(),
-    // The in-app browser comes with the later chunk.
-    openUrl: async (address) => (await loadLater()).launchUrl(address, systemConsole),
-    callPhone: async (phone) =>
-      (await loadLater()).callPhone(phone, (line) => systemConsole.print(line)),
-    maps: laterMaps,
+    openUrl: (address) => launchUrl(address, systemConsole),
+    callPhone: (phone) => callPhone(phone, (line) => systemConsole.print(line)),
+    maps: mapLauncher,
     openAppSettings,
     batteryOptimisation,
     batteryQuestion: deviceBatteryQuestionMemory,

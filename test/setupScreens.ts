@@ -24,6 +24,8 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
+// The later chunk also makes the device's services; no screen test opens a Redis socket.
+jest.mock('react-native-tcp-socket', () => ({ __esModule: true, default: {} }));
 
 // Expo's fetch has no native half under Jest, so a reply body would never come. The screen
 // tests run without a network: every request fails at once, as a refused connection does.

@@ -1,17 +1,12 @@
 /**
- * Everything the app needs after the initial screen's buttons: the later screens, the
- * artwork, the in-app browser, the phone and map launchers, the channel client and the
- * ringtone. The web build loads it as one chunk after the first paint, so the first screen
+ * Everything the app needs after the initial screen's buttons: the store and its flows, the
+ * later screens, the artwork, the in-app browser, the phone and map launchers, the channel
+ * client and the ringtone. The web build loads it as one chunk after the first paint, so the first screen
  * does not wait for it.
  */
 export { default as LogoQuvia } from '../../assets/images/logo_quvia.svg';
+export { createShared } from '../createShared';
 export { DrawerPage } from '../components/DrawerPage';
-export { launchUrl } from '../platform/browser';
-export { mapLauncher } from '../platform/maps';
-export { sharedPusherChannels } from '../platform/pusher';
-export { wakeChannelOnReturn } from '../platform/pusher/channelWakeups';
-export { callPhone } from '../platform/phone';
-export { deviceRingtone } from '../platform/ringtone';
 export { ConfirmDeliveryView } from '../views/ConfirmDeliveryView';
 export { HomePage } from '../views/HomePage';
 export { LoginView } from '../views/auth/LoginView';

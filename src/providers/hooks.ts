@@ -1,5 +1,13 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import { kSeeThroughRoutes } from '../navigation/routes';
 import type { AppProvider } from './AppProvider';
@@ -80,17 +88,47 @@ function whileShown(
  * its screen is shown: a screen under another in the stack catches up when it shows again.
  * Several setters in one tick give one render, since React batches the updates.
  */
-export function useAppProvider({ listen = true }: LookUp = {}): AppProvider {
-  const store = useContext(AppProviderContext);
+export function useAppProvider(lookUp: LookUp = {}): AppProvider {
+  const store = useAppProviderOnceMade(lookUp);
   if (!store) throw new Error('useAppProvider needs the app root above it');
+  return store;
+}
+
+/** As `useAppProvider`, for a screen that shows before the store is made: null until then. */
+function useAppProviderOnceMade({ listen = true }: LookUp = {}): AppProvider | null {
+  const store = useContext(AppProviderContext);
   const screen = useScreen();
   const subscribe = useCallback(
     (onChange: () => void) =>
-      listen ? whileShown(screen, () => store.subscribe(onChange), onChange) : noSubscription(),
+      store && listen
+        ? whileShown(screen, () => store.subscribe(onChange), onChange)
+        : noSubscription(),
     [store, listen, screen],
   );
-  useSyncExternalStore(subscribe, () => (listen ? store.version : 0));
+  useSyncExternalStore(subscribe, () => (store && listen ? store.version : 0));
   return store;
+}
+
+type StoreAction = (store: AppProvider) => void;
+
+/**
+ * The store once made (listening, else null) and a way to act on it: at once, or, for a tap
+ * that comes before the store is made, as soon as it is.
+ */
+export function useStoreWhenMade(): {
+  store: AppProvider | null;
+  withStore(action: StoreAction): void;
+} {
+  const store = useAppProviderOnceMade();
+  const waiting = useRef<StoreAction[]>([]);
+  useEffect(() => {
+    if (store) for (const action of waiting.current.splice(0)) action(store);
+  }, [store]);
+  const withStore = useCallback(
+    (action: StoreAction) => (store ? action(store) : void waiting.current.push(action)),
+    [store],
+  );
+  return { store, withStore };
 }
 
 const alwaysShown = () => true;

@@ -1,4 +1,5 @@
 import { shortestDecimal } from '../format/numbers';
+import { authenticatedSet } from '../redis/authenticatedSet';
 import type { Position } from '../platform/location/types';
 import { describeError, printFailure } from './failures';
 import type { SessionLife } from './sessionLife';
@@ -23,23 +24,10 @@ function hidden(text: string, secret: string): string {
   return secret === '' ? text : text.split(secret).join('***');
 }
 
-type RedisClient = typeof import('../redis/authenticatedSet');
-let redisClient: Promise<RedisClient> | null = null;
-
-/** The Redis client comes with the first position (in the web build, a chunk of its own). */
-function loadRedisClient(): Promise<RedisClient> {
-  redisClient ??= import('../redis/authenticatedSet').catch((error: unknown) => {
-    redisClient = null;
-    throw error;
-  });
-  return redisClient;
-}
-
 async function writePosition(store: AppStore, position: Position): Promise<void> {
   const { settings, console: debugConsole } = store.services;
   const password = settings.redisPassword ?? '';
   try {
-    const { authenticatedSet } = await loadRedisClient();
     await authenticatedSet({
       openSocket: store.services.openRedisSocket,
       host: settings.redisHost,

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, flushRenders } from '../../../test/appHarness';
 import { createTestStore } from '../../../test/fakes';
 import { loadIconFonts } from '../../../test/screenHarness';
+import { AppRoot } from '../../AppRoot';
+import { PusherProvider } from '../../providers/PusherProvider';
 
 jest.mock('../../constants/config', () => ({
   config: {
@@ -89,6 +91,45 @@ describe('InitialPage', () => {
     await flushRenders();
     expect(app.launchers.addresses).toEqual(['http://127.0.0.1:8787/recover-password']);
     expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
+  });
+});
+
+describe('InitialPage before the store is made', () => {
+  /** The app root without its store yet, as the web has it until the later chunk arrives. */
+  function startWithoutStore() {
+    const testStore = createTestStore();
+    const autoLogin = jest.spyOn(testStore.store, 'autoLogin').mockResolvedValue();
+    const view = render(<AppRoot store={null} pusherProvider={null} />);
+    const makeStore = () =>
+      view.rerender(
+        <AppRoot store={testStore.store} pusherProvider={new PusherProvider(testStore.console)} />,
+      );
+    return { ...testStore, autoLogin, makeStore };
+  }
+
+  it('shows its buttons, and runs the automatic log-in once the store is made', async () => {
+    const app = startWithoutStore();
+    await flushRenders();
+    expect(screen.getByRole('button', { name: 'Fazer login' })).toBeTruthy();
+    expect(app.autoLogin).not.toHaveBeenCalled();
+    app.makeStore();
+    await waitFor(() => expect(app.autoLogin).toHaveBeenCalledTimes(1));
+    await flushRenders();
+    expect(app.autoLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a tap on "criar conta de estafeta" until the store is made, then opens the page', async () => {
+    const app = startWithoutStore();
+    await flushRenders();
+    fireEvent.press(screen.getByRole('button', { name: 'criar conta de estafeta' }));
+    await flushRenders();
+    expect(app.launchers.addresses).toEqual([]);
+    app.makeStore();
+    await waitFor(() =>
+      expect(app.launchers.addresses).toEqual(['http://127.0.0.1:8787/#inscreve-te']),
+    );
+    await flushRenders();
+    expect(app.launchers.addresses).toHaveLength(1);
   });
 });
 

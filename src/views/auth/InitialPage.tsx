@@ -15,7 +15,7 @@ import {
 } from '../../constants/theme';
 import { Later } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
-import { useAppProvider } from '../../providers/hooks';
+import { useStoreWhenMade } from '../../providers/hooks';
 import { printFailure } from '../../providers/failures';
 
 function RoundedButton({
@@ -41,11 +41,13 @@ function RoundedButton({
 
 /** The first screen: tries the stored session, else offers log-in, sign-up and recovery. */
 export function InitialPage() {
-  const store = useAppProvider();
+  // On the web the buttons paint before the store is made; a tap meanwhile waits for it.
+  const { store, withStore } = useStoreWhenMade();
   const navigation = useRootNavigation();
   const { height } = useWindowDimensions();
 
   useEffect(() => {
+    if (!store) return;
     const frame = requestAnimationFrame(() => {
       store
         .autoLogin(() => navigation.reset({ index: 0, routes: [{ name: kHomeRoute }] }))
@@ -54,10 +56,12 @@ export function InitialPage() {
     return () => cancelAnimationFrame(frame);
   }, [store, navigation]);
 
-  if (store.loading) return <LoadingScreen />;
+  if (store?.loading) return <LoadingScreen />;
 
   const launch = (address: string) =>
-    void store.services.openUrl(address).catch(printFailure(store.services.console));
+    withStore(
+      (made) => void made.services.openUrl(address).catch(printFailure(made.services.console)),
+    );
   const _launchCreateDriverAccount = () => launch(config.kCreateDriverAccountUrl);
   const _launchRecoverPasswordUrl = () => launch(config.kPasswordResetUrl);
 

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+
+import { startCourierDay, type CourierDay } from './support/courierDay';
+import { button, demoCourier, fillLogin, openApp } from './support/steps';
+
+/** Holds the later chunk back until the returned function lets it through. */
+async function holdLaterChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname.includes('/laterChunk-'),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
+describe('the later chunk arriving late', () => {
+  let day: CourierDay;
+
+  beforeAll(async () => {
+    day = await startCourierDay('late-chunk');
+  });
+  afterAll(() => day?.close());
+
+  test('a tap on "Fazer login" before it arrives opens the form once it does', async () => {
+    const { page } = day;
+    const release = await holdLaterChunk(page);
+    await openApp(page);
+    await button(page, 'Fazer login').click();
+    expect(await button(page, 'Iniciar Sessão').count()).toBe(0);
+    release();
+    await fillLogin(page, demoCourier.email, demoCourier.password);
+    await button(page, 'Iniciar Sessão').click();
+    await button(page, 'Ligar').waitFor();
+  });
+
+  test('a stored session shows the buttons first, then logs in by itself once it arrives', async () => {
+    const { page } = day;
+    const release = await holdLaterChunk(page);
+    await page.reload();
+    await button(page, 'Fazer login').waitFor();
+    release();
+    await button(page, 'Ligar').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/homepage');
+    expect(day.pageErrors).toEqual([]);
+  });
+});

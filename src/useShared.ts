@@ -1,0 +1,2 @@
+// The web build's app-wide objects come with the later chunk.
+export { useSharedFromLaterChunk as useShared } from './sharedFromLaterChunk';
