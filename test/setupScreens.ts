@@ -24,6 +24,11 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
+// jest-expo imitates Expo Go, where expo-notifications warns that remote notifications are gone;
+// the app runs in builds of its own and posts only local notifications.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => {},
+}));
 // The later chunk also makes the device's services; no screen test opens a Redis socket.
 jest.mock('react-native-tcp-socket', () => ({ __esModule: true, default: {} }));
 
