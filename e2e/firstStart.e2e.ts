@@ -32,6 +32,8 @@ describe('first start', () => {
     await text(page, 'Esqueceu-se da password?').waitFor();
     await page.getByRole('link', { name: 'Clica aqui', exact: true }).waitFor();
     await day.shot('initial-screen');
+    // Screen readers pick their voice by the page's language.
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-PT');
     await day.audit('initial');
     await atDoubleZoom(page, () => everyButtonReachable(page));
   });

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { loadAppFonts } from './platform/fonts';
@@ -31,10 +30,6 @@ function useFontsReady(): boolean {
 export function MyApp() {
   const shared = useShared();
   const fontsReady = useFontsReady();
-
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = 'pt';
-  }, []);
 
   if (!fontsReady) return null;
   return <AppRoot store={shared?.store ?? null} pusherProvider={shared?.pusherProvider ?? null} />;
