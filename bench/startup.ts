@@ -9,12 +9,30 @@ import type { Row } from './table';
 const STARTS = 10;
 export const OUR_BUTTON = 'Fazer login';
 
+/** A phone on a mobile network: every request waits 100 ms more, 10 Mbit/s down, 5 up. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 100,
+  downloadThroughput: 10_000_000 / 8,
+  uploadThroughput: 5_000_000 / 8,
+};
+
 /** One cold start (fresh context, empty cache) until the button has been painted. */
-async function coldStartMs(browser: Browser, url: string, label: string): Promise<number> {
+async function coldStartMs(
+  browser: Browser,
+  url: string,
+  label: string,
+  network: typeof MOBILE_NETWORK | null,
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await watchButtonFromStart(context, label);
     const page = await context.newPage();
+    if (network) {
+      const session = await context.newCDPSession(page);
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', network);
+    }
     await page.goto(url);
     return await buttonPaintedAfterMs(page);
   } finally {
@@ -30,25 +48,35 @@ export interface StartPeers {
   blankUrl: string;
 }
 
-export async function startRows(browser: Browser, peers: StartPeers): Promise<Row[]> {
+async function startRow(
+  browser: Browser,
+  peers: StartPeers,
+  network: typeof MOBILE_NETWORK | null,
+): Promise<Row> {
   const ourStarts: number[] = [];
   const blankStarts: number[] = [];
   // Taken in turns, so both meet the same machine load.
   for (let i = 0; i < STARTS; i++) {
-    ourStarts.push(await coldStartMs(browser, peers.oursUrl, OUR_BUTTON));
-    blankStarts.push(await coldStartMs(browser, peers.blankUrl, BLANK_BUTTON));
+    ourStarts.push(await coldStartMs(browser, peers.oursUrl, OUR_BUTTON, network));
+    blankStarts.push(await coldStartMs(browser, peers.blankUrl, BLANK_BUTTON, network));
   }
+  const over = network ? ', over a mobile network (100 ms a request, 10 Mbit/s)' : '';
+  return {
+    measure: `Start: navigation to the initial screen's buttons painted${over} (median of ${STARTS})`,
+    peer: 'blank Expo app, same navigation',
+    peerValue: median(blankStarts),
+    ours: median(ourStarts),
+    unit: 'ms',
+    digits: 0,
+    ...(network ? {} : { goal: 1.05 }),
+  };
+}
+
+export async function startRows(browser: Browser, peers: StartPeers): Promise<Row[]> {
   const kilobytes = async (dist: string) => (await gzippedInitialJs(dist)) / 1024;
   return [
-    {
-      measure: `Start: navigation to the initial screen's buttons painted (median of ${STARTS})`,
-      peer: 'blank Expo app, same navigation',
-      peerValue: median(blankStarts),
-      ours: median(ourStarts),
-      unit: 'ms',
-      digits: 0,
-      goal: 1.05,
-    },
+    await startRow(browser, peers, null),
+    await startRow(browser, peers, MOBILE_NETWORK),
     {
       measure: 'Initial JavaScript, gzipped',
       peer: 'blank Expo app, same navigation',
