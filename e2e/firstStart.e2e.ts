@@ -32,8 +32,10 @@ describe('first start', () => {
     await text(page, 'Esqueceu-se da password?').waitFor();
     await page.getByRole('link', { name: 'Clica aqui', exact: true }).waitFor();
     await day.shot('initial-screen');
-    // Screen readers pick their voice by the page's language.
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-PT');
+    // Screen readers pick their voice by the page's language, declared before any script runs.
+    const served = await (await page.request.get(page.url())).text();
+    expect(served).toMatch(/<html lang="pt">/);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
     await day.audit('initial');
     await atDoubleZoom(page, () => everyButtonReachable(page));
   });
