@@ -1,42 +1,34 @@
 /**
  * A fleet of couriers on one sandbox: each the app's own store under Node with its own channel
- * connection, online and publishing a position every 5 s. Loopback only; it stops by itself.
+ * connection, online and publishing a position every 5 s. The couriers run in worker threads,
+ * as phones run on processors of their own, so that the sandbox's thread serves them and
+ * nothing else. Loopback only; it stops by itself.
  */
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { demoCourier, startSandbox, type Sandbox } from '../sandbox';
 import { startRedisServer, type RunningRedis } from '../sandbox/redisServer';
 import type { Courier } from '../sandbox/state';
-import type { DeliveryApi } from '../src/api/deliveryApi';
-import { createDeliveryApi } from '../src/api/request';
-import { PusherJsChannels } from '../src/platform/pusher';
-import { openNodeSocket } from '../src/platform/socket/nodeSocket';
-import { PusherProvider } from '../src/providers/PusherProvider';
-import { pressStatusButton } from '../src/providers/statusButton';
-import { createTestStore } from '../test/fakes';
+import type { FleetWorkerMessage, FleetWorkerSetup } from './fleetWorker';
+import { wallClockMs } from './stats';
 import type { Row } from './table';
 
 const FLEET = Number(process.env.QUVIA_BENCH_FLEET ?? 1000);
 const POSITION_EVERY_MS = 5000;
 const OFFERS = 100;
-/** How many couriers log in and go online at a time. */
-const START_BATCH = 50;
+/** How many couriers of one worker log in and go online at a time. */
+const START_BATCH = 25;
 /** How long the channel server stays away: long enough for every retry schedule to be running. */
 const OUTAGE_MS = 4000;
 /** How long the fleet is given to come back, and to start, before the bench gives up. */
 const GIVE_UP_MS = 60_000;
 const WINDOW_MS = 100;
 const FIRST_ID = 100_000;
-
-interface FleetCourier {
-  deliveryGuyId: number;
-  store: ReturnType<typeof createTestStore>['store'];
-  location: ReturnType<typeof createTestStore>['location'];
-  channel: PusherJsChannels;
-  /** When each subscription notice arrived. */
-  subscribedAt: number[];
-  stopPositions(): void;
-}
+/** The fleet's threads: the rest of the machine is the sandbox's, Redis's and the system's. */
+const WORKERS = Math.max(1, Math.min(8, os.availableParallelism() - 2));
 
 /** Couriers of the fleet, beside the seed's, all with the demo courier's password. */
 function seedFleet(sandbox: Sandbox): void {
@@ -62,74 +54,113 @@ function emailOf(deliveryGuyId: number): string {
     : `estafeta${deliveryGuyId - FIRST_ID}@frota.quvia.pt`;
 }
 
-async function startCourier(
+/** What the bench's thread knows of the couriers, from what their workers post. */
+class FleetWatch {
+  readonly started = new Set<number>();
+  readonly failed = new Map<number, string>();
+  readonly connected = new Set<number>();
+  readonly subscribedAt = new Map<number, number[]>();
+  readonly refreshes: number[] = [];
+  /** When each courier's offer reached its store, by order id. */
+  readonly offerAt = new Map<number, number>();
+  readonly rejected = new Set<number>();
+
+  take(message: FleetWorkerMessage): void {
+    switch (message.kind) {
+      case 'started':
+        this.started.add(message.deliveryGuyId);
+        return;
+      case 'failed':
+        this.failed.set(message.deliveryGuyId, message.reason);
+        return;
+      case 'connection':
+        if (message.connected) this.connected.add(message.deliveryGuyId);
+        else this.connected.delete(message.deliveryGuyId);
+        return;
+      case 'subscribed': {
+        const times = this.subscribedAt.get(message.deliveryGuyId) ?? [];
+        times.push(message.at);
+        this.subscribedAt.set(message.deliveryGuyId, times);
+        return;
+      }
+      case 'refresh':
+        this.refreshes.push(message.at);
+        return;
+      case 'offer':
+        this.offerAt.set(message.orderId, message.at);
+        return;
+      case 'rejected':
+        this.rejected.add(message.deliveryGuyId);
+        return;
+      case 'stopped':
+        return;
+    }
+  }
+
+  /** How many of `ids` were subscribed at or after `since`. */
+  subscribedSince(ids: readonly number[], since: number): number {
+    return ids.filter((id) => this.subscribedAt.get(id)?.some((at) => at >= since)).length;
+  }
+}
+
+interface FleetThreads {
+  stop(): Promise<void>;
+}
+
+/** Starts `ids` over `count` workers, each posting to `watch`. */
+function startWorkers(
   sandbox: Sandbox,
   redis: RunningRedis,
-  deliveryGuyId: number,
-  refreshes: number[],
-): Promise<FleetCourier> {
-  const real = createDeliveryApi({ baseUrl: () => sandbox.apiUrl });
-  const api: DeliveryApi = {
-    baseUrl: real.baseUrl,
-    address: (endpoint) => real.address(endpoint),
-    request: (endpoint, members) => {
-      if (endpoint === 'get-assigned-orders') refreshes.push(performance.now());
-      return real.request(endpoint, members);
-    },
-  };
-  const channel = new PusherJsChannels();
-  const phone = createTestStore({
-    api,
-    pusher: () => channel,
-    openRedisSocket: openNodeSocket,
-    settings: {
-      pusherApiKey: sandbox.channel.key,
-      pusherHost: sandbox.channel.host,
-      pusherPort: sandbox.channel.port,
-      pusherTls: false,
-      redisHost: redis.host,
-      redisPort: redis.port,
-      redisPassword: redis.password,
-    },
+  ids: readonly number[],
+  count: number,
+  watch: FleetWatch,
+): FleetThreads {
+  const file = path.join(__dirname, 'fleetWorker.ts');
+  // The worker is TypeScript: it registers the same loader the bench runs under.
+  const boot = `require('tsx/cjs'); require(${JSON.stringify(file)});`;
+  const workers = Array.from({ length: count }, (_, index) => {
+    const share = ids.filter((_, i) => i % count === index);
+    const workerData: FleetWorkerSetup = {
+      couriers: share.map((deliveryGuyId) => ({ deliveryGuyId, email: emailOf(deliveryGuyId) })),
+      password: demoCourier.password,
+      apiUrl: sandbox.apiUrl,
+      channel: sandbox.channel,
+      redis: { host: redis.host, port: redis.port, password: redis.password },
+      positionEveryMs: POSITION_EVERY_MS,
+      startBatch: START_BATCH,
+    };
+    const worker = new Worker(boot, { eval: true, workerData });
+    worker.on('message', (message: FleetWorkerMessage) => watch.take(message));
+    worker.on('error', (error) => {
+      for (const id of share) if (!watch.started.has(id)) watch.failed.set(id, String(error));
+    });
+    return worker;
   });
-  const { store, location } = phone;
-  const subscribedAt: number[] = [];
-  const onEvent = store.onEvent.bind(store);
-  store.onEvent = (event) => {
-    const { eventName } = event as { eventName: string };
-    if (eventName === 'pusher_internal:subscription_succeeded')
-      subscribedAt.push(performance.now());
-    onEvent(event);
-  };
-  const login = await store.login(emailOf(deliveryGuyId), demoCourier.password);
-  if (login?.success !== true) throw new Error(`courier ${deliveryGuyId} could not log in`);
-  await pressStatusButton(store, new PusherProvider(phone.console));
-  // Each courier's positions start at a point of its own in the 5 s, as phones would.
-  let timer: NodeJS.Timeout | null = null;
-  const first = setTimeout(() => {
-    timer = setInterval(
-      () => location.emit({ latitude: 38.72 + Math.random() / 100, longitude: -9.14 }),
-      POSITION_EVERY_MS,
-    );
-  }, Math.random() * POSITION_EVERY_MS);
   return {
-    deliveryGuyId,
-    store,
-    location,
-    channel,
-    subscribedAt,
-    stopPositions: () => {
-      clearTimeout(first);
-      if (timer) clearInterval(timer);
-      store.stopLocationPublishing();
+    stop: async () => {
+      await Promise.all(
+        workers.map(async (worker) => {
+          const stopped = new Promise<void>((resolve) => {
+            const onMessage = (message: FleetWorkerMessage) => {
+              if (message.kind !== 'stopped') return;
+              worker.off('message', onMessage);
+              resolve();
+            };
+            worker.on('message', onMessage);
+          });
+          worker.postMessage('stop');
+          await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          await worker.terminate();
+        }),
+      );
     },
   };
 }
 
 async function until(condition: () => boolean, limitMs: number): Promise<boolean> {
-  const deadline = performance.now() + limitMs;
+  const deadline = wallClockMs() + limitMs;
   while (!condition()) {
-    if (performance.now() > deadline) return false;
+    if (wallClockMs() > deadline) return false;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return true;
@@ -143,25 +174,21 @@ function percentile(values: readonly number[], share: number): number {
 /** Milliseconds from the channel event to the offer in the courier's store, `count` times. */
 async function offerLatencies(
   sandbox: Sandbox,
-  couriers: readonly FleetCourier[],
+  watch: FleetWatch,
+  ids: readonly number[],
   count: number,
 ): Promise<number[]> {
   const latencies: number[] = [];
   for (let i = 0; i < count; i++) {
-    const courier = couriers[Math.floor(Math.random() * couriers.length)]!;
-    const { store } = courier;
-    let orderId = -1;
-    let shownAt = 0;
-    const stop = store.subscribe(() => {
-      if (shownAt === 0 && store.ringOrder?.id === orderId) shownAt = performance.now();
-    });
-    const published = performance.now();
-    orderId = await sandbox.offerOrder(courier.deliveryGuyId);
-    const arrived = await until(() => shownAt > 0, 15_000);
-    stop();
-    if (!arrived) throw new Error(`the offer to courier ${courier.deliveryGuyId} never arrived`);
+    const deliveryGuyId = ids[Math.floor(Math.random() * ids.length)]!;
+    watch.rejected.delete(deliveryGuyId);
+    const published = wallClockMs();
+    const orderId = await sandbox.offerOrder(deliveryGuyId);
+    const arrived = await until(() => watch.rejected.has(deliveryGuyId), 15_000);
+    const shownAt = watch.offerAt.get(orderId);
+    if (!arrived || shownAt === undefined)
+      throw new Error(`the offer to courier ${deliveryGuyId} never arrived`);
     latencies.push(shownAt - published);
-    await store.rejectOrder();
   }
   return latencies;
 }
@@ -180,7 +207,7 @@ function busiestWindow(times: readonly number[], windowMs: number): number {
 interface Restart {
   /** Milliseconds from the server's return to half of the fleet subscribed again. */
   halfBackMs: number | null;
-  /** The longest the event loop, the sandbox's and the fleet's alike, was held up meanwhile. */
+  /** The longest the sandbox's event loop was held up meanwhile. */
   loopDelayMs: number;
   /** Milliseconds from the server's return to 99 % of the fleet subscribed again; null if never. */
   backMs: number | null;
@@ -190,26 +217,26 @@ interface Restart {
 
 async function restartChannel(
   sandbox: Sandbox,
-  couriers: readonly FleetCourier[],
-  refreshes: number[],
+  watch: FleetWatch,
+  ids: readonly number[],
 ): Promise<Restart> {
   await sandbox.stopChannel();
-  await until(() => couriers.every((courier) => !courier.channel.isConnected()), GIVE_UP_MS);
+  await until(() => ids.every((id) => !watch.connected.has(id)), GIVE_UP_MS);
   await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
   const loop = monitorEventLoopDelay({ resolution: 10 });
   loop.enable();
   await sandbox.startChannel();
-  const back = performance.now();
-  const resubscribed = () =>
-    couriers.filter((courier) => courier.subscribedAt.some((at) => at >= back)).length;
-  const needed = Math.ceil(couriers.length * 0.99);
-  await until(() => resubscribed() >= needed, GIVE_UP_MS);
-  const firstBack = couriers.map((courier) => courier.subscribedAt.find((at) => at >= back));
-  const times = firstBack.filter((at): at is number => at !== undefined).map((at) => at - back);
+  const back = wallClockMs();
+  const needed = Math.ceil(ids.length * 0.99);
+  await until(() => watch.subscribedSince(ids, back) >= needed, GIVE_UP_MS);
+  const times = ids
+    .map((id) => watch.subscribedAt.get(id)?.find((at) => at >= back))
+    .filter((at): at is number => at !== undefined)
+    .map((at) => at - back);
   // Let the last ones in, then count the refreshes the return caused.
-  await until(() => resubscribed() === couriers.length, 5000);
+  await until(() => watch.subscribedSince(ids, back) === ids.length, 5000);
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const after = refreshes.filter((at) => at >= back);
+  const after = watch.refreshes.filter((at) => at >= back);
   loop.disable();
   return {
     halfBackMs: times.length > 0 ? percentile(times, 0.5) : null,
@@ -229,42 +256,38 @@ export async function fleetRows(say: (line: string) => void): Promise<Row[]> {
     tunnelPort: 0,
     webPort: 0,
   });
-  const couriers: FleetCourier[] = [];
-  const refreshes: number[] = [];
+  const threads: FleetThreads[] = [];
   try {
     seedFleet(sandbox);
-    const alone = await startCourier(sandbox, redis, demoCourier.deliveryGuyId, []);
-    couriers.push(alone);
-    const aloneLatencies = await offerLatencies(sandbox, [alone], OFFERS);
+    // The courier alone has a thread of its own too, so that both offers are timed alike.
+    const aloneWatch = new FleetWatch();
+    const alone = [demoCourier.deliveryGuyId];
+    threads.push(startWorkers(sandbox, redis, alone, 1, aloneWatch));
+    await until(() => aloneWatch.subscribedSince(alone, 0) === 1, GIVE_UP_MS);
+    if (aloneWatch.failed.size > 0) throw new Error([...aloneWatch.failed.values()].join('\n'));
+    const aloneLatencies = await offerLatencies(sandbox, aloneWatch, alone, OFFERS);
 
-    say(`  starting ${FLEET} couriers…`);
-    const startedBy = performance.now() + GIVE_UP_MS * 3;
-    let failed = 0;
-    for (let next = 0; next < FLEET && performance.now() < startedBy; next += START_BATCH) {
-      const batch = Array.from(
-        { length: Math.min(START_BATCH, FLEET - next) },
-        (_, i) => FIRST_ID + next + i,
-      );
-      const started = await Promise.allSettled(
-        batch.map((id) => startCourier(sandbox, redis, id, refreshes)),
-      );
-      for (const result of started) {
-        if (result.status === 'fulfilled') couriers.push(result.value);
-        else failed++;
-      }
-    }
-    const fleet = couriers.slice(1);
-    await until(() => fleet.every((courier) => courier.subscribedAt.length > 0), GIVE_UP_MS);
-    const held = fleet.filter((courier) => courier.channel.isConnected()).length;
-    say(`  ${held} of ${FLEET} couriers online and subscribed (${failed} failed to start)`);
+    say(`  starting ${FLEET} couriers over ${WORKERS} threads…`);
+    const watch = new FleetWatch();
+    const ids = Array.from({ length: FLEET }, (_, i) => FIRST_ID + i);
+    threads.push(startWorkers(sandbox, redis, ids, WORKERS, watch));
+    await until(() => watch.started.size + watch.failed.size === FLEET, GIVE_UP_MS * 3);
+    const fleet = [...watch.started];
+    await until(() => watch.subscribedSince(fleet, 0) === fleet.length, GIVE_UP_MS);
+    const held = fleet.filter((id) => watch.connected.has(id)).length;
+    say(
+      `  ${held} of ${FLEET} couriers online and subscribed (${watch.failed.size} failed to start)`,
+    );
+    const [firstFailure] = watch.failed.values();
+    if (firstFailure !== undefined) say(`  the first failure: ${firstFailure}`);
 
     // A full round of positions before measuring.
     await new Promise((resolve) => setTimeout(resolve, POSITION_EVERY_MS));
-    const loadedLatencies = await offerLatencies(sandbox, fleet, OFFERS);
+    const loadedLatencies = await offerLatencies(sandbox, watch, fleet, OFFERS);
     say('  restarting the channel server…');
-    const restart = await restartChannel(sandbox, fleet, refreshes);
+    const restart = await restartChannel(sandbox, watch, fleet);
     say(
-      `  half back after ${restart.halfBackMs?.toFixed(0)} ms; the event loop held up ${restart.loopDelayMs.toFixed(0)} ms at most`,
+      `  half back after ${restart.halfBackMs?.toFixed(0)} ms; the sandbox's event loop held up ${restart.loopDelayMs.toFixed(0)} ms at most`,
     );
 
     const fleetName = `${FLEET.toLocaleString('en')} couriers`;
@@ -311,10 +334,7 @@ export async function fleetRows(say: (line: string) => void): Promise<Row[]> {
       },
     ];
   } finally {
-    for (const courier of couriers) {
-      courier.stopPositions();
-      courier.channel.disconnect();
-    }
+    await Promise.all(threads.map((thread) => thread.stop()));
     await sandbox.close();
     await redis.close();
   }
