@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { renderApp, flushRenders } from '../test/appHarness';
@@ -6,7 +6,8 @@ import { createTestStore } from '../test/fakes';
 import { loadIconFonts } from '../test/screenHarness';
 import { AppRoot } from './AppRoot';
 import { linking } from './navigation/linking';
-import { MyApp } from './MyApp';
+import { MyApp, useFontsReady } from './MyApp';
+import { loadAppFonts } from './platform/fonts';
 
 const mockDevice = createTestStore();
 jest.mock('./appServices', () => ({ createAppServices: () => mockDevice.services }));
@@ -36,6 +37,19 @@ describe('MyApp', () => {
     const later = screen.UNSAFE_getByType(AppRoot).props;
     expect(later.store).toBe(first.store);
     expect(later.pusherProvider).toBe(first.pusherProvider);
+  });
+});
+
+describe('useFontsReady', () => {
+  it('is ready at the first render when the fonts came in before the root', async () => {
+    await loadAppFonts();
+    const seen: boolean[] = [];
+    renderHook(() => {
+      const ready = useFontsReady();
+      seen.push(ready);
+      return ready;
+    });
+    expect(seen).toEqual([true]);
   });
 });
 

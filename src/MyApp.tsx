@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
 
 import { AppRoot } from './AppRoot';
-import { loadAppFonts } from './platform/fonts';
+import { appFontsLoaded, loadAppFonts } from './platform/fonts';
 import { useShared } from './useShared';
 
 // Without the fonts after this long, the screens show in the system's type.
 const kFontFallbackMs = 3000;
 
 /** True once the app's fonts are in, or have failed, or have taken too long. */
-function useFontsReady(): boolean {
-  const [ready, setReady] = useState(false);
+export function useFontsReady(): boolean {
+  // Asked for as the app started, the fonts are often in by the time the root first renders.
+  const [ready, setReady] = useState(appFontsLoaded);
   useEffect(() => {
+    if (ready) return;
     let current = true;
     const done = () => {
       if (current) setReady(true);
@@ -22,7 +24,7 @@ function useFontsReady(): boolean {
       current = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready]);
   return ready;
 }
 

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { initConfiguration } from './constants/config';
+import { readEnvironmentText } from './earlyRequests';
 import { loadEnvironment } from './env/loadEnvironment';
 import { MyApp } from './MyApp';
 import { loadAppFonts } from './platform/fonts';
-import { readAssetText } from './platform/assets';
 import { hideSplashScreen, holdSplashScreen } from './platform/splashScreen';
 import { initialiseFirebase } from './platform/firebase';
 import { RootGate, runStartSequence } from './startSequence';
@@ -18,7 +18,8 @@ const rootGate = new RootGate();
  */
 function StartRoot() {
   const showRoot = useSyncExternalStore(rootGate.subscribe, rootGate.isOpen);
-  useEffect(() => rootGate.reportMounted(), []);
+  // At the commit itself, not a turn later: the start sequence waits for it.
+  useLayoutEffect(() => rootGate.reportMounted(), []);
   useEffect(() => {
     if (showRoot) hideSplashScreen().catch(() => {});
   }, [showRoot]);
@@ -40,9 +41,7 @@ export function main(): void {
   runStartSequence(
     [
       async () => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- assets are required
-        const table = await loadEnvironment(() => readAssetText(require('../.env.production')));
-        initConfiguration(table);
+        initConfiguration(await loadEnvironment(readEnvironmentText));
       },
       () => rootGate.mounted,
       () => initialiseFirebase(),

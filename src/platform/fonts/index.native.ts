@@ -8,6 +8,7 @@ import { loadAsync } from 'expo-font';
 import { kRobotoMediumFamily } from '../../constants/theme';
 
 let loading: Promise<void> | null = null;
+let loaded = false;
 
 /** Phones: Poppins and the dialogs' Roboto-Medium through expo-font, loaded once on the first call. */
 export function loadAppFonts(): Promise<void> {
@@ -17,6 +18,13 @@ export function loadAppFonts(): Promise<void> {
     Poppins_600SemiBold,
     Poppins_700Bold,
     [kRobotoMediumFamily]: Roboto_500Medium,
+  }).then(() => {
+    loaded = true;
   });
   return loading;
+}
+
+/** Whether every face can already draw, so that a screen need not wait a turn to learn it. */
+export function appFontsLoaded(): boolean {
+  return loaded;
 }

@@ -12,6 +12,7 @@ const robotoMediumFile: string = require('../../../assets/fonts/Roboto-Medium.wo
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let loading: Promise<void> | null = null;
+let loaded = false;
 
 async function loadFace(family: string, file: string, weight: string): Promise<void> {
   const face = new FontFace(family, `url(${file})`, { weight });
@@ -30,6 +31,13 @@ export function loadAppFonts(): Promise<void> {
       loadFace(poppinsFamilies[weight], files[weight], String(weight)),
     ),
     loadFace(kRobotoMediumFamily, robotoMediumFile, '500'),
-  ]).then(() => undefined);
+  ]).then(() => {
+    loaded = true;
+  });
   return loading;
+}
+
+/** Whether every face can already draw, so that a screen need not wait a turn to learn it. */
+export function appFontsLoaded(): boolean {
+  return loaded;
 }
