@@ -1,37 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { kAccentOrangeColor, kWhiteColor } from '../constants/theme';
-import { ballPulseKeyframes, shiftedKeyframes } from './ballPulse';
-
-const cycleMs = 750;
-const ballDelaysMs = [120, 240, 360];
+import { kWhiteColor } from '../constants/theme';
+import { PulsingBalls } from './PulsingBalls';
 
 /** The full-screen loading page: three orange balls pulsing one after another. */
 export function LoadingScreen() {
-  const [cycle] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(cycle, {
-        toValue: 1,
-        duration: cycleMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [cycle]);
-
-  const scales = useMemo(
-    () =>
-      ballDelaysMs.map((delay) =>
-        cycle.interpolate(shiftedKeyframes(ballPulseKeyframes, delay / cycleMs)),
-      ),
-    [cycle],
-  );
-
   return (
     <View role="main" style={styles.page}>
       <View
@@ -40,9 +13,7 @@ export function LoadingScreen() {
         accessibilityLabel="A carregar"
         style={styles.indicator}
       >
-        {scales.map((scale, index) => (
-          <Animated.View key={index} style={[styles.ball, { transform: [{ scale }] }]} />
-        ))}
+        <PulsingBalls />
       </View>
     </View>
   );
@@ -62,5 +33,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  ball: { width: 12, height: 12, borderRadius: 6, backgroundColor: kAccentOrangeColor },
 });

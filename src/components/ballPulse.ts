@@ -4,6 +4,10 @@ export interface Keyframe {
   value: number;
 }
 
+/** One cycle of the pulse, and how far behind the first ball each ball runs. */
+export const kBallPulseCycleMs = 750;
+export const kBallDelaysMs: readonly number[] = [120, 240, 360];
+
 /** Scale of one ball over its cycle: it shrinks quickly, then grows back slowly. */
 export const ballPulseKeyframes: readonly Keyframe[] = [
   { at: 0, value: 1 },
@@ -38,4 +42,21 @@ export function shiftedKeyframes(
   points.sort((a, b) => a.at - b.at);
   const unique = points.filter((p, i) => i === 0 || p.at !== points[i - 1]!.at);
   return { inputRange: unique.map((p) => p.at), outputRange: unique.map((p) => p.value) };
+}
+
+/** The keyframes as CSS keyframes of a scale, for an animation the browser runs by itself. */
+export function scaleCssKeyframes(
+  keyframes: readonly Keyframe[],
+): Record<string, { transform: string }> {
+  return Object.fromEntries(
+    keyframes.map(({ at, value }) => [`${at * 100}%`, { transform: `scale(${value})` }]),
+  );
+}
+
+/**
+ * The CSS animation delay that runs a ball `delayMs` behind the first: a negative delay, so
+ * each ball starts part-way through its cycle at once, as on the phones.
+ */
+export function cssDelayMs(delayMs: number): number {
+  return delayMs - kBallPulseCycleMs;
 }

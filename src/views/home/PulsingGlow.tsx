@@ -1,12 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useScreenShown } from '../../providers/hooks';
+import { kGlowPauseMs, kGlowPulseMs, kGlowRingStarts, ringCssKeyframes } from './glowPulse';
 
-const kPulseMs = 2000;
-const kPauseMs = 200;
-
-interface Props {
+export interface PulsingGlowProps {
   /** Radius the rings grow to, from the centre. */
   endRadius: number;
   /** Radius of what the rings surround; they start there. */
@@ -15,52 +13,53 @@ interface Props {
   children: ReactNode;
 }
 
-/** Two rings that grow out of the child and fade, pulse after pulse, while shown. */
-export function PulsingGlow({ endRadius, startRadius, color, children }: Props) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const shown = useScreenShown();
+const animationsByScale = new Map<number, ViewStyle[]>();
 
-  useEffect(() => {
-    if (!shown) return;
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(progress, {
-          toValue: 1,
-          duration: kPulseMs,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-        Animated.delay(kPauseMs),
-      ]),
+/**
+ * The rings' CSS animations, made once for each size ratio: React Native Web's own style
+ * properties, which React Native's types lack.
+ */
+function ringAnimations(startScale: number): ViewStyle[] {
+  let animations = animationsByScale.get(startScale);
+  if (!animations) {
+    animations = kGlowRingStarts.map(
+      (start) =>
+        StyleSheet.create({
+          ring: {
+            animationKeyframes: [ringCssKeyframes(start, startScale)],
+            animationDuration: `${kGlowPulseMs + kGlowPauseMs}ms`,
+            animationTimingFunction: 'linear',
+            animationIterationCount: 'infinite',
+          } as ViewStyle,
+        }).ring,
     );
-    pulse.start();
-    return () => pulse.stop();
-  }, [progress, shown]);
+    animationsByScale.set(startScale, animations);
+  }
+  return animations;
+}
 
+/**
+ * Web: two rings that grow out of the child and fade, pulse after pulse, while shown, as CSS
+ * animations the browser runs on its compositor, leaving the page's main thread free.
+ */
+export function PulsingGlow({ endRadius, startRadius, color, children }: PulsingGlowProps) {
+  const shown = useScreenShown();
   const size = endRadius * 2;
   const startScale = startRadius / endRadius;
-  // The second ring starts later in each pulse, so it grows inside the first.
-  const ring = (from: number) => {
-    const inputRange = from === 0 ? [0, 1] : [0, from, 1];
-    const along = (start: number, peak: number, end: number) =>
-      progress.interpolate({
-        inputRange,
-        outputRange: from === 0 ? [peak, end] : [start, peak, end],
-        extrapolate: 'clamp',
-      });
-    return { opacity: along(0, 0.35, 0), transform: [{ scale: along(startScale, startScale, 1) }] };
-  };
+  const animations = ringAnimations(startScale);
+  const playing = { animationPlayState: shown ? 'running' : 'paused' } as ViewStyle;
 
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      {[0, 0.3].map((from) => (
-        <Animated.View
-          key={from}
+      {kGlowRingStarts.map((start, index) => (
+        <View
+          key={start}
           pointerEvents="none"
           style={[
             styles.ring,
             { width: size, height: size, borderRadius: endRadius, backgroundColor: color },
-            ring(from),
+            animations[index],
+            playing,
           ]}
         />
       ))}
