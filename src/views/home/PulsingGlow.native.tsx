@@ -1,17 +1,14 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useScreenShown } from '../../providers/hooks';
-import { kGlowPauseMs, kGlowPulseMs, kGlowRingStarts, ringAt } from './glowPulse';
-
-export interface PulsingGlowProps {
-  /** Radius the rings grow to, from the centre. */
-  endRadius: number;
-  /** Radius of what the rings surround; they start there. */
-  startRadius: number;
-  color: string;
-  children: ReactNode;
-}
+import {
+  kGlowPauseMs,
+  kGlowPulseMs,
+  kGlowRingStarts,
+  ringAt,
+  type PulsingGlowProps,
+} from './glowPulse';
 
 /** Phones: two rings that grow out of the child and fade, pulse after pulse, while shown. */
 export function PulsingGlow({ endRadius, startRadius, color, children }: PulsingGlowProps) {

@@ -1,17 +1,13 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useScreenShown } from '../../providers/hooks';
-import { kGlowPauseMs, kGlowPulseMs, kGlowRingStarts, ringCssKeyframes } from './glowPulse';
-
-export interface PulsingGlowProps {
-  /** Radius the rings grow to, from the centre. */
-  endRadius: number;
-  /** Radius of what the rings surround; they start there. */
-  startRadius: number;
-  color: string;
-  children: ReactNode;
-}
+import {
+  kGlowPauseMs,
+  kGlowPulseMs,
+  kGlowRingStarts,
+  ringCssKeyframes,
+  type PulsingGlowProps,
+} from './glowPulse';
 
 const animationsByScale = new Map<number, ViewStyle[]>();
 

@@ -1,8 +1,20 @@
+import type { ReactNode } from 'react';
+
 /** One pulse of the glow grows for this long, eased out; then it rests before the next. */
 export const kGlowPulseMs = 2000;
 export const kGlowPauseMs = 200;
 /** Where in its pulse each ring starts growing: the second grows inside the first. */
 export const kGlowRingStarts: readonly number[] = [0, 0.3];
+
+/** What both the web's and the phones' glow take. */
+export interface PulsingGlowProps {
+  /** Radius the rings grow to, from the centre. */
+  endRadius: number;
+  /** Radius of what the rings surround; they start there. */
+  startRadius: number;
+  color: string;
+  children: ReactNode;
+}
 
 export interface RingLook {
   opacity: number;
