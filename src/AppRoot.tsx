@@ -6,7 +6,6 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
-import { loadLaterAfterPaint } from './navigation/loadLater';
 import { navigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
@@ -35,7 +34,6 @@ export function AppRoot({ store, pusherProvider, navigationRef }: Props) {
       debugConsole.print(`Alterado o estado AppLifecycleState.${state}`),
     );
   }, [store]);
-  useEffect(loadLaterAfterPaint, []);
 
   return (
     <AppProviderContext.Provider value={store}>

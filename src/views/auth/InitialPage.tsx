@@ -13,7 +13,7 @@ import {
   kWhiteColor,
   textRole,
 } from '../../constants/theme';
-import { Later } from '../../navigation/loadLater';
+import { Later, loadLaterAfterPaint } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { useStoreWhenMade } from '../../providers/hooks';
 import { printFailure } from '../../providers/failures';
@@ -46,6 +46,9 @@ export function InitialPage() {
   const navigation = useRootNavigation();
   const { height } = useWindowDimensions();
 
+  // Here, not higher up: the navigator shows its first screen a render after it mounts, and the
+  // frame that waits for the later modules must be the one that paints these buttons.
+  useEffect(loadLaterAfterPaint, []);
   useEffect(() => {
     if (!store) return;
     const frame = requestAnimationFrame(() => {
