@@ -16,11 +16,17 @@ import {
 describe('first start', () => {
   let day: CourierDay;
   const loginRequests: string[] = [];
+  /** The environment file and the fonts, each time the page asked for one. */
+  const earlyAssetRequests: string[] = [];
 
   beforeAll(async () => {
     day = await startCourierDay('first-start');
     day.page.on('request', (request) => {
       if (request.url().endsWith('/login')) loginRequests.push(request.postData() ?? '');
+      const { pathname } = new URL(request.url());
+      if (/^\/assets\/(env\.[0-9a-f]+\.production|assets\/fonts\/.+\.woff2)$/.test(pathname)) {
+        earlyAssetRequests.push(pathname);
+      }
     });
   });
   afterAll(() => day?.close());
@@ -38,6 +44,17 @@ describe('first start', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
     await day.audit('initial');
     await atDoubleZoom(page, () => everyButtonReachable(page));
+  });
+
+  test('the page itself asks for the environment file and the fonts, once each', async () => {
+    const preloaded = await day.page
+      .locator('head link[rel="preload"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded).toHaveLength(6);
+    // A preload the start's own request did not match would show as a second request.
+    expect([...earlyAssetRequests].sort()).toEqual([...preloaded].sort());
   });
 
   test('empty fields show both messages and send nothing', async () => {

@@ -1,11 +1,13 @@
 /**
  * `npm run export:web [-- --output-dir FOLDER]`: the web export (to dist/ unless told), then the
- * Content-Security-Policy of .env.production in its index.html.
+ * Content-Security-Policy of .env.production and the preloads of what the start asks for first in
+ * its index.html.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { earlyAssetSources, earlyPreloadLinks, withPreloads } from './earlyPreloads';
 import { contentSecurityPolicy, webPeers, withSecurityPolicy } from './webSecurityPolicy';
 
 const root = path.resolve(__dirname, '../..');
@@ -32,5 +34,9 @@ const page = path.join(output, 'index.html');
 const policy = contentSecurityPolicy(
   webPeers(fs.readFileSync(path.join(root, '.env.production'), 'utf8')),
 );
-fs.writeFileSync(page, withSecurityPolicy(fs.readFileSync(page, 'utf8'), policy));
+const preloads = earlyPreloadLinks(output, earlyAssetSources(root));
+fs.writeFileSync(
+  page,
+  withPreloads(withSecurityPolicy(fs.readFileSync(page, 'utf8'), policy), preloads),
+);
 console.log(`Content-Security-Policy: ${policy}`);
