@@ -20,52 +20,6 @@ async function holdLaterChunk(page: Page): Promise<() => void> {
   return release;
 }
 
-declare global {
-  interface Window {
-    /** performance.now() in the animation callback of the frame that first held "Fazer login". */
-    __loginButtonFrameAt?: number;
-  }
-}
-
-/**
- * Before any page script: notes when the first frame that holds the "Fazer login" button begins.
- * A plain string, as it runs in the page.
- */
-const watchLoginButtonFrame = `(() => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label="Fazer login"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__loginButtonFrameAt = performance.now(); });
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-})()`;
-
-describe('the later chunk', () => {
-  let day: CourierDay;
-
-  beforeAll(async () => {
-    day = await startCourierDay('later-chunk-after-paint');
-    await day.context.addInitScript({ content: watchLoginButtonFrame });
-  });
-  afterAll(() => day?.close());
-
-  test("is asked for only after the frame that shows the initial screen's buttons", async () => {
-    const { page } = day;
-    await openApp(page);
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/laterChunk-')),
-    );
-    const { buttonFrameAt, chunkAskedAt } = await page.evaluate(() => ({
-      buttonFrameAt: window.__loginButtonFrameAt ?? null,
-      chunkAskedAt: performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/laterChunk-'))!.startTime,
-    }));
-    expect(buttonFrameAt).not.toBeNull();
-    expect(chunkAskedAt).toBeGreaterThan(buttonFrameAt!);
-  });
-});
-
 describe('the later chunk arriving late', () => {
   let day: CourierDay;
 

@@ -2,7 +2,7 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
@@ -11,6 +11,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
 import { systemConsole } from './platform/console';
 import { onLifecycleChange } from './platform/lifecycle';
+import { initialSafeAreaMetrics } from './platform/safeArea';
 import type { AppProvider } from './providers/AppProvider';
 import { AppProviderContext, PusherProviderContext } from './providers/hooks';
 import type { PusherProvider } from './providers/PusherProvider';
@@ -27,6 +28,7 @@ interface Props {
 
 /** The screens under the two app-wide objects, with the theme, the routes and the life-cycle log. */
 export function AppRoot({ store, pusherProvider, navigationRef }: Props) {
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     // Before the store is made its console is the device's own.
     const debugConsole = store?.services.console ?? systemConsole;
@@ -38,7 +40,7 @@ export function AppRoot({ store, pusherProvider, navigationRef }: Props) {
   return (
     <AppProviderContext.Provider value={store}>
       <PusherProviderContext.Provider value={pusherProvider}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
