@@ -48,7 +48,7 @@ describe('first start', () => {
 
   test('the page itself asks for the environment file and the fonts, once each', async () => {
     const preloaded = await day.page
-      .locator('head link[rel="preload"]')
+      .locator('link[rel="preload"]')
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
       );

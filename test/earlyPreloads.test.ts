@@ -67,14 +67,14 @@ describe('the preloads of what the start asks for first', () => {
     );
   });
 
-  it('puts the links at the end of the head, before the script that uses them', () => {
-    const page = withPreloads('<html><head><title>x</title></head><body></body></html>', [
+  it("puts the links after the bundle's script, so the bundle is asked for first", () => {
+    const page = withPreloads('<head></head><body><script src="/b.js" defer></script>\n</body>', [
       '<link a />',
       '<link b />',
     ]);
     expect(page).toBe(
-      '<html><head><title>x</title>  <link a />\n  <link b />\n</head><body></body></html>',
+      '<head></head><body><script src="/b.js" defer></script>\n  <link a />\n  <link b />\n</body>',
     );
-    expect(() => withPreloads('<html><body></body></html>', [])).toThrow('no </head>');
+    expect(() => withPreloads('<html><head></head></html>', [])).toThrow('no </body>');
   });
 });

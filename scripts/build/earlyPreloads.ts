@@ -54,9 +54,13 @@ export function earlyPreloadLinks(output: string, sources: readonly string[]): s
   });
 }
 
-/** The page with the links at the end of its head. */
+/**
+ * The page with the links at the end of its body, after the bundle's script: the bundle is
+ * asked for first, as it is needed first (a deferred script ranks below a preload in the
+ * browser's queue, so links in the head would go ahead of it).
+ */
 export function withPreloads(html: string, links: readonly string[]): string {
-  const end = html.indexOf('</head>');
-  if (end < 0) throw new Error('the page has no </head>: where the preloads go is unclear');
+  const end = html.lastIndexOf('</body>');
+  if (end < 0) throw new Error('the page has no </body>: where the preloads go is unclear');
   return `${html.slice(0, end)}${links.map((link) => `  ${link}\n`).join('')}${html.slice(end)}`;
 }
