@@ -1,6 +1,9 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { startCourierDay } from '../e2e/support/courierDay';
+import { startCourierDay, type CourierDay } from '../e2e/support/courierDay';
 import type { WebExport } from '../e2e/support/webExport';
 import { postDelivery } from '../e2e/support/deliveryApi';
 import {
@@ -85,6 +88,94 @@ function roundTrips(page: Page, url: string, token: string): Promise<number[]> {
   );
 }
 
+/** The home as it stood with the offer card on it, to be put in a page without the app. */
+interface CardScene {
+  /** Every style rule the page held, React Native Web's among them. */
+  css: string;
+  /** The page's root without the card; the card's list is marked `data-floor-slot`. */
+  homeHtml: string;
+  cardHtml: string;
+  /** Where the card stood among the list's children. */
+  cardIndex: number;
+}
+
+/** Runs in the page while the offer card is shown: the scene, with no named inner functions. */
+function captureCardScene(): CardScene {
+  const card = Array.from(document.querySelectorAll('[role="button"]')).find((element) =>
+    element.textContent?.includes('Clique para aceitar entrega'),
+  )!;
+  const slot = card.parentElement!;
+  const cardIndex = Array.prototype.indexOf.call(slot.children, card);
+  slot.setAttribute('data-floor-slot', '');
+  const home = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+  slot.removeAttribute('data-floor-slot');
+  home.querySelector('[data-floor-slot]')!.children[cardIndex]!.remove();
+  const css = Array.from(document.styleSheets)
+    .map((sheet) =>
+      Array.from(sheet.cssRules)
+        .map((rule) => rule.cssText)
+        .join('\n'),
+    )
+    .join('\n');
+  return { css, homeHtml: home.outerHTML, cardHtml: card.outerHTML, cardIndex };
+}
+
+/**
+ * The least this page could take, with no app code: the same "get-assigned-orders" round trip,
+ * its reply read, then the card's own markup put into the home and painted, timed as the offers
+ * are (to the first task after the frame that shows it).
+ */
+async function floorTimes(
+  day: CourierDay,
+  scene: CardScene,
+  url: string,
+  token: string,
+): Promise<number[]> {
+  const { page } = day;
+  // Served beside the app, so that the page may reach the API on this machine as the app does.
+  await fs.writeFile(
+    path.join(day.webRoot, 'bench-offer-floor.html'),
+    `<!doctype html><html><head><style>${scene.css}</style></head><body>${scene.homeHtml}</body></html>`,
+  );
+  await page.goto('/bench-offer-floor.html');
+  return page.evaluate(
+    async ({ address, session, count, cardHtml, cardIndex }) => {
+      const slot = document.querySelector('[data-floor-slot]')!;
+      const times: number[] = [];
+      // Three more than kept, as for the round trips.
+      for (let i = 0; i < count + 3; i++) {
+        let started = 0;
+        // Two painted frames each time: the home without the card, then the timed one with it.
+        for (let pass = 0; pass < 2; pass++) {
+          if (pass === 1) {
+            started = performance.now();
+            const reply = await fetch(address, {
+              method: 'POST',
+              headers: { 'Content-type': 'application/json; charset=utf-8' },
+              body: JSON.stringify({ token: session }),
+            });
+            JSON.parse(await reply.text());
+            const holder = document.createElement('template');
+            holder.innerHTML = cardHtml;
+            slot.insertBefore(holder.content.firstChild!, slot.children[cardIndex] ?? null);
+          }
+          await new Promise<void>((resolve) => {
+            requestAnimationFrame(() => {
+              const afterPaint = new MessageChannel();
+              afterPaint.port1.onmessage = () => resolve();
+              afterPaint.port2.postMessage(null);
+            });
+          });
+        }
+        times.push(performance.now() - started);
+        slot.children[cardIndex]!.remove();
+      }
+      return times.slice(3);
+    },
+    { address: url, session: token, count: ROUND_TRIPS, ...scene },
+  );
+}
+
 function atRestRows(ours: MainThreadTime, blank: MainThreadTime): Row[] {
   const seconds = AT_REST_MS / 1000;
   // Near zero on both sides, only the busy time makes a telling ratio.
@@ -120,12 +211,14 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
     const blankAtRest = await blankAppAtRest(day.browser, blankUrl, SETTLE_MS, AT_REST_MS);
 
     const latencies: number[] = [];
+    let scene: CardScene | null = null;
     for (let i = 0; i < OFFERS; i++) {
       await noOrders(page).waitFor();
       await page.evaluate(armOfferWatch);
       const published = wallClockMs();
       await sandbox.offerOrder(demoCourier.deliveryGuyId);
       latencies.push((await offerShownAt(page)) - published);
+      scene ??= await page.evaluate(captureCardScene);
       await button(page, 'Recusar').click();
       await answerDialog(page, 'Atenção!', 'Sim');
     }
@@ -134,19 +227,25 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
       email: demoCourier.email,
       password: demoCourier.password,
     });
-    const trips = await roundTrips(
-      page,
-      `${sandbox.apiUrl}get-assigned-orders`,
-      String(login.token),
-    );
+    const ordersUrl = `${sandbox.apiUrl}get-assigned-orders`;
+    const trips = await roundTrips(page, ordersUrl, String(login.token));
+    const floor = await floorTimes(day, scene!, ordersUrl, String(login.token));
+    const peer = `one "get-assigned-orders" round trip (median of ${ROUND_TRIPS}) + one frame`;
     return [
       {
         measure: `Offer: channel event published to offer card painted (median of ${OFFERS})`,
-        peer: `one "get-assigned-orders" round trip (median of ${ROUND_TRIPS}) + one frame`,
+        peer,
         peerValue: median(trips) + FRAME_MS,
         ours: median(latencies),
         unit: 'ms',
         goal: 1.1,
+      },
+      {
+        measure: `Offer's floor in this browser, no app code: the round trip, then the card's markup put in the home and painted (median of ${ROUND_TRIPS}; for information)`,
+        peer,
+        peerValue: median(trips) + FRAME_MS,
+        ours: median(floor),
+        unit: 'ms',
       },
       ...atRestRows(atRest, blankAtRest),
     ];
