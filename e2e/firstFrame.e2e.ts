@@ -4,8 +4,11 @@ import { openApp } from './support/steps';
 interface FirstFrameWatch {
   /** Whether the first element put into #root already held the "Fazer login" button. */
   buttonInFirstInsertion: boolean | null;
-  /** performance.now() in the animation callback of the frame that first held the button. */
-  buttonFrameAt: number | null;
+  /**
+   * performance.now() in a task posted from the animation callback of the frame that first held
+   * the button: the first moment after that frame, when whatever waited for it may run.
+   */
+  afterButtonFrameAt: number | null;
 }
 
 declare global {
@@ -16,7 +19,7 @@ declare global {
 
 /** Before any page script; a plain string, as it runs in the page. */
 const watchFirstFrame = `(() => {
-  const watch = { buttonInFirstInsertion: null, buttonFrameAt: null };
+  const watch = { buttonInFirstInsertion: null, afterButtonFrameAt: null };
   window.__firstFrame = watch;
   const button = '[aria-label="Fazer login"]';
   const observer = new MutationObserver((records) => {
@@ -29,7 +32,11 @@ const watchFirstFrame = `(() => {
     }
     if (!document.querySelector(button)) return;
     observer.disconnect();
-    requestAnimationFrame(() => { watch.buttonFrameAt = performance.now(); });
+    requestAnimationFrame(() => {
+      const afterFrame = new MessageChannel();
+      afterFrame.port1.onmessage = () => { watch.afterButtonFrameAt = performance.now(); };
+      afterFrame.port2.postMessage(null);
+    });
   });
   observer.observe(document, { subtree: true, childList: true });
 })()`;
@@ -52,14 +59,14 @@ describe("the initial screen's first frame", () => {
     expect(watch.buttonInFirstInsertion).toBe(true);
   });
 
-  test('is painted before the later chunk is asked for', async () => {
-    const { buttonFrameAt, chunkAskedAt } = await day.page.evaluate(() => ({
-      buttonFrameAt: window.__firstFrame!.buttonFrameAt,
+  test('is painted, and what waited for it has run, before the later chunk is asked for', async () => {
+    const { afterButtonFrameAt, chunkAskedAt } = await day.page.evaluate(() => ({
+      afterButtonFrameAt: window.__firstFrame!.afterButtonFrameAt,
       chunkAskedAt: performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/laterChunk-'))!.startTime,
     }));
-    expect(buttonFrameAt).not.toBeNull();
-    expect(chunkAskedAt).toBeGreaterThan(buttonFrameAt!);
+    expect(afterButtonFrameAt).not.toBeNull();
+    expect(chunkAskedAt).toBeGreaterThan(afterButtonFrameAt!);
   });
 });

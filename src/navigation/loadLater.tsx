@@ -3,6 +3,8 @@ import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } f
 export type LaterModules = typeof import('./laterChunk');
 
 const kRetryMs = 1000;
+/** The longest the later modules wait for an idle moment after the first paint. */
+const kIdleTimeoutMs = 200;
 
 let loaded: LaterModules | null = null;
 let loading: Promise<LaterModules> | null = null;
@@ -41,15 +43,28 @@ export function useLater(): LaterModules | null {
   return useSyncExternalStore(subscribe, () => loaded);
 }
 
+/**
+ * Runs `run` once the page has nothing else to do (a tap, the browser's own work), or after
+ * `kIdleTimeoutMs` at the latest; where there are no idle callbacks (Safari), in the next task.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: kIdleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Starts loading the later modules once the frame being prepared has been painted. */
 export function loadLaterAfterPaint(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void loadLater().catch(() => {}), 0);
+    cancelIdle = whenIdle(() => void loadLater().catch(() => {}));
   });
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelIdle();
   };
 }
 
