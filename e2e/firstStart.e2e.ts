@@ -52,6 +52,7 @@ describe('first start', () => {
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
       );
+    // The environment file and the five faces.
     expect(preloaded).toHaveLength(6);
     // A preload the start's own request did not match would show as a second request.
     expect([...earlyAssetRequests].sort()).toEqual([...preloaded].sort());

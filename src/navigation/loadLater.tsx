@@ -56,7 +56,7 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Starts loading the later modules once the frame being prepared has been painted. */
+/** Starts loading the later modules once the frame being prepared is painted and the page idle. */
 export function loadLaterAfterPaint(): () => void {
   let cancelIdle = () => {};
   const frame = requestAnimationFrame(() => {
