@@ -46,8 +46,8 @@ export function InitialPage() {
   const navigation = useRootNavigation();
   const { height } = useWindowDimensions();
 
-  // Here, not higher up: the navigator shows its first screen a render after it mounts, and the
-  // frame that waits for the later modules must be the one that paints these buttons.
+  // Here, beside the buttons: the frame the later modules wait for must be the one that paints
+  // them, and a component higher up can commit before its screens do.
   useEffect(loadLaterAfterPaint, []);
   useEffect(() => {
     if (!store) return;
