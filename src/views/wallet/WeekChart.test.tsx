@@ -74,11 +74,22 @@ const cardDays = () => screen.queryAllByText(/ até /).map((line) => line.props.
 
 type Instance = ReturnType<typeof screen.getByRole>;
 
+/** The nearest drawn box around a part: the column around a bar. */
+function boxAround(part: Instance): Instance {
+  let around = part.parent;
+  while (around && around.type !== 'View') around = around.parent;
+  if (!around) throw new Error('a bar outside any column');
+  return around;
+}
+
 /** A bar's column as drawn: its texts, and the room and bar on either side of the baseline. */
 function column(bar: Instance) {
-  const [spaceAbove, amount, up, , down, spaceBelow, start, end] = bar.children.filter(
+  const [spaceAbove, amount, up, , down, spaceBelow] = bar.children.filter(
     (child: Instance | string): child is Instance => typeof child !== 'string',
   );
+  const [start, end] = within(boxAround(bar))
+    .queryAllByText(/^\d{4}-/, { includeHiddenElements: true })
+    .filter((text) => !within(bar).queryAllByText(/./).includes(text));
   const style = (part: Instance | undefined) =>
     StyleSheet.flatten(part?.props.style as ViewStyle | undefined) ?? {};
   const height = (part: Instance | undefined) => Number(style(part).height ?? 0);
@@ -107,6 +118,20 @@ function expectTidyColumns() {
       columns[0]!.roomBelow,
     ]);
     expect(drawn.roomAbove + drawn.roomBelow).toBeLessThanOrEqual(120);
+  }
+  for (const bar of bars()) {
+    // A control's name holds the words it shows, in order, as voice control users read them.
+    const words = (text: string) =>
+      text
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean)
+        .join(' ');
+    const shownWords = within(bar)
+      .queryAllByText(/./)
+      .map((text) => words(text.props.children as string));
+    expect(` ${words(bar.props.accessibilityLabel as string)} `).toContain(
+      ` ${shownWords.join(' ')} `,
+    );
   }
   return columns;
 }
@@ -140,6 +165,9 @@ describe('the week chart of the wallet', () => {
     release();
     await shown();
     expect(barNames()).toEqual(marchBars);
+    // The days under a bar are its axis, which its name already says to a screen reader.
+    expect(screen.queryByText('2024-03-04')).toBeNull();
+    expect(screen.getByText('2024-03-04', { includeHiddenElements: true })).toBeTruthy();
     expect(expectTidyColumns().map((drawn) => drawn.texts)).toEqual([
       ['10.50 €', '2024-03-04', '2024-03-10'],
       ['20.25 €', '2024-03-11', '2024-03-17'],

@@ -57,33 +57,38 @@ interface BarProps {
 }
 
 /**
- * The amount, the bar and the week's days in one column, which is the control: a bar of a week
- * that earned 0 has no height to tap. Every column takes the same room above and below the
+ * The amount over the bar, which together are the control (a week that earned 0 has no bar to
+ * tap), and the week's days below them. Every column takes the same room on either side of the
  * baseline, so the baselines line up and no text lies over another column's bar.
  */
 function WeekBar({ week, bar, plot, current, onPress }: BarProps) {
   const fill = { backgroundColor: current ? kAccentOrangeColor : kDisabledColor };
   return (
-    // Named in spoken Portuguese rather than by its texts: "42.50" would be read as 4250.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={barName(week)}
-      onPress={onPress}
-      style={styles.column}
-    >
-      <View style={{ height: plot.up - bar.up }} />
-      <Text numberOfLines={1} style={styles.amount}>{`${fixedTwo(week.totalIncome)} €`}</Text>
-      <View style={[styles.bar, fill, { height: bar.up }]} />
-      <View style={styles.baseline} />
-      <View style={[styles.bar, fill, { height: bar.down }]} />
-      <View style={{ height: plot.down - bar.down }} />
-      <Text numberOfLines={1} style={styles.days}>
-        {formatYearMonthDay(week.startWeek)}
-      </Text>
-      <Text numberOfLines={1} style={styles.days}>
-        {formatYearMonthDay(week.endWeek)}
-      </Text>
-    </Pressable>
+    <View style={styles.column}>
+      {/* Named in spoken Portuguese, "42.50" would be read as 4250; the name holds the amount's digits. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={barName(week)}
+        onPress={onPress}
+        style={styles.control}
+      >
+        <View style={{ height: plot.up - bar.up }} />
+        <Text numberOfLines={1} style={styles.amount}>{`${fixedTwo(week.totalIncome)} €`}</Text>
+        <View style={[styles.bar, fill, { height: bar.up }]} />
+        <View style={styles.baseline} />
+        <View style={[styles.bar, fill, { height: bar.down }]} />
+        <View style={{ height: plot.down - bar.down }} />
+      </Pressable>
+      {/* The axis under the bar: its name says the days already. */}
+      <View aria-hidden style={styles.days}>
+        <Text numberOfLines={1} style={styles.day}>
+          {formatYearMonthDay(week.startWeek)}
+        </Text>
+        <Text numberOfLines={1} style={styles.day}>
+          {formatYearMonthDay(week.endWeek)}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -91,7 +96,8 @@ const styles = StyleSheet.create({
   frame: { marginBottom: 12 },
   // As wide as the wallet at least; wider weeks scroll sideways rather than squeeze.
   chart: { flexGrow: 1 },
-  column: { flexGrow: 1, minWidth: 48, minHeight: 48, paddingBottom: 4 },
+  column: { flexGrow: 1, minWidth: 48 },
+  control: { minHeight: 48, justifyContent: 'flex-end' },
   amount: {
     ...textRole('caption', 600),
     color: kMainTextColor,
@@ -101,7 +107,8 @@ const styles = StyleSheet.create({
   },
   bar: { width: 28, alignSelf: 'center', borderRadius: 2 },
   baseline: { height: 1, backgroundColor: kCardBorderColor },
-  days: {
+  days: { paddingTop: 2, paddingBottom: 4 },
+  day: {
     ...textRole('tiny'),
     color: kDisabledColor,
     textAlign: 'center',
