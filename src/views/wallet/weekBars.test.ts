@@ -10,89 +10,23 @@ const day = (year: number, month: number, dayOfMonth: number) =>
   DateTime.local({ year, month, day: dayOfMonth });
 
 describe('barPlot', () => {
-  it.each([
-    ['no weeks', [], { up: 0, down: 0, bars: [] }],
-    [
-      'all 0',
-      [0, -0],
-      {
-        up: 0,
-        down: 0,
-        bars: [
-          { up: 0, down: 0 },
-          { up: 0, down: 0 },
-        ],
-      },
-    ],
-    [
-      'positive totals on one scale',
-      [10, 40, 0],
-      {
-        up: 100,
-        down: 0,
-        bars: [
-          { up: 25, down: 0 },
-          { up: 100, down: 0 },
-          { up: 0, down: 0 },
-        ],
-      },
-    ],
-    [
-      'a negative total below the baseline, on the same scale, each side with room for a thin bar',
-      [30, -10],
-      {
-        up: 72,
-        down: 24,
-        bars: [
-          { up: 72, down: 0 },
-          { up: 0, down: 24 },
-        ],
-      },
-    ],
-    [
-      'only negative totals',
-      [-5, -20],
-      {
-        up: 0,
-        down: 100,
-        bars: [
-          { up: 0, down: 25 },
-          { up: 0, down: 100 },
-        ],
-      },
-    ],
-    [
-      'one far larger than the rest: the rest stay visible',
-      [1e9, 0.01, 0],
-      {
-        up: 100,
-        down: 0,
-        bars: [
-          { up: 100, down: 0 },
-          { up: kThinnestBar, down: 0 },
-          { up: 0, down: 0 },
-        ],
-      },
-    ],
-    [
-      'the smallest double, a bar too (found by the property below)',
-      [5e-324],
-      { up: 100, down: 0, bars: [{ up: 100, down: 0 }] },
-    ],
-    [
-      'the largest doubles either way',
-      [Number.MAX_VALUE, -Number.MAX_VALUE],
-      {
-        up: 48,
-        down: 48,
-        bars: [
-          { up: 48, down: 0 },
-          { up: 0, down: 48 },
-        ],
-      },
-    ],
-  ])('%s', (_, totals, plot) => {
-    expect(barPlot(totals, 100)).toEqual(plot);
+  // Each case: the totals, the room above and below the baseline, the bars' heights above it
+  // and the bars' heights below it.
+  it.each<[string, number[], number[], number[], number[]]>([
+    ['no weeks', [], [0, 0], [], []],
+    ['all 0', [0, -0], [0, 0], [0, 0], [0, 0]],
+    ['positive totals on one scale', [10, 40, 0], [100, 0], [25, 100, 0], [0, 0, 0]],
+    ['a negative total, below on the same scale', [30, -10], [72, 24], [72, 0], [0, 24]],
+    ['only negative totals', [-5, -20], [0, 100], [0, 0], [25, 100]],
+    ['one far larger than the rest', [1e9, 0.01, 0], [100, 0], [100, kThinnestBar, 0], [0, 0, 0]],
+    ['the smallest double (found by the property below)', [5e-324], [100, 0], [100], [0]],
+    ['the largest doubles', [Number.MAX_VALUE, -Number.MAX_VALUE], [48, 48], [48, 0], [0, 48]],
+  ])('%s', (_, totals, [up, down], ups, downs) => {
+    expect(barPlot(totals, 100)).toEqual({
+      up,
+      down,
+      bars: ups.map((barUp, index) => ({ up: barUp, down: downs[index] })),
+    });
   });
 
   it('keeps every bar on its side, within the room of its side, and both sides within the height', () => {
