@@ -39,7 +39,7 @@ export function WeekChart({ weeks, now, onOpenWeek }: Props) {
           key={`${formatYearMonthDay(week.startWeek)}-${index}`}
           week={week}
           bar={plot.bars[index] ?? { up: 0, down: 0 }}
-          plot={plot}
+          room={plot}
           current={weekHolds(week, today)}
           onPress={() => onOpenWeek(week)}
         />
@@ -51,7 +51,8 @@ export function WeekChart({ weeks, now, onOpenWeek }: Props) {
 interface BarProps {
   week: WeekItem;
   bar: BarExtent;
-  plot: BarExtent;
+  /** The room the tallest bars take above and below the baseline, the same in every column. */
+  room: BarExtent;
   current: boolean;
   onPress: () => void;
 }
@@ -61,23 +62,23 @@ interface BarProps {
  * tap), and the week's days below them. Every column takes the same room on either side of the
  * baseline, so the baselines line up and no text lies over another column's bar.
  */
-function WeekBar({ week, bar, plot, current, onPress }: BarProps) {
+function WeekBar({ week, bar, room, current, onPress }: BarProps) {
   const fill = { backgroundColor: current ? kAccentOrangeColor : kDisabledColor };
   return (
     <View style={styles.column}>
-      {/* Named in spoken Portuguese, "42.50" would be read as 4250; the name holds the amount's digits. */}
+      {/* Named in spoken Portuguese ("42.50" is read as 4250), which keeps the amount's digits. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={barName(week)}
         onPress={onPress}
         style={styles.control}
       >
-        <View style={{ height: plot.up - bar.up }} />
+        <View style={{ height: room.up - bar.up }} />
         <Text numberOfLines={1} style={styles.amount}>{`${fixedTwo(week.totalIncome)} €`}</Text>
         <View style={[styles.bar, fill, { height: bar.up }]} />
         <View style={styles.baseline} />
         <View style={[styles.bar, fill, { height: bar.down }]} />
-        <View style={{ height: plot.down - bar.down }} />
+        <View style={{ height: room.down - bar.down }} />
       </Pressable>
       {/* The axis under the bar: its name says the days already. */}
       <View aria-hidden style={styles.days}>
