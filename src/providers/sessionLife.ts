@@ -72,8 +72,10 @@ export class SessionLife {
     return waited;
   }
 
+  /** Going online or offline: what was asked under the old status, its re-checks too, is over. */
   onlineChanged(): void {
     this.online += 1;
+    this.stopWaitingForReturn?.();
   }
 
   ask(scope: AskScope): Ask {

@@ -14,7 +14,7 @@ import { WeeklyResume } from '../models/WeeklyResume';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
-import { answered } from '../../test/orderAnswers';
+import { answered, notSent, unanswered } from '../../test/orderAnswers';
 import type { OrderAnswer } from '../providers/storeContract';
 
 jest.mock('../providers/statusButton', () => ({ pressStatusButton: jest.fn(async () => {}) }));
@@ -341,7 +341,7 @@ describe('HomePage, what it does', () => {
     const app = await openHome((store) => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
-    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ outcome: 'not sent' });
+    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(notSent('no connection'));
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await flushRenders();
     expect(app.console.lines).toEqual([]);
@@ -410,7 +410,7 @@ describe('the reject dialog', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     const reject = jest.spyOn(app.store, 'rejectOrder');
-    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ outcome: 'not sent' });
+    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(notSent('no connection'));
     fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     expect(screen.getByText('Tem a certeza que pretende rejeitar esta encomenda?')).toBeTruthy();
@@ -484,7 +484,7 @@ describe('the reject dialog', () => {
 
   it('closes after a failed rejection too, leaving the offer', async () => {
     const { reject } = await openDialog();
-    reject.mockResolvedValue({ outcome: 'unanswered' });
+    reject.mockResolvedValue(unanswered('no reply', true));
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();
