@@ -144,6 +144,8 @@ export interface AppStore extends AppStoreFields {
   // Online status
   changeUserStatus(): Promise<JsonObject | false>;
   saveStatusOnSharedPreferences(online: boolean): Promise<void>;
+  /** Whether a status request went unanswered since the last answered toggle of the session. */
+  isStatusUnknown(): boolean;
 
   // Notification channel
   openPusherConnection(): Promise<void>;

@@ -6,6 +6,7 @@ import { renderApp, flushRenders, type TestStore } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
+import { RequestUnansweredError } from '../api/request';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
@@ -296,6 +297,30 @@ describe('HomePage, the location notice', () => {
     act(() => testStore.store.updateUserIsOnline(false));
     testStore.location.courierAnswer = 'denied';
     expect(locationNotice()).toBeNull();
+  });
+});
+
+describe('the notice of an unknown status', () => {
+  const notice = () => screen.queryByText('Estado desconhecido');
+
+  it('shows after a status request that got no reply, until a toggle is answered', async () => {
+    const app = await openHome();
+    const request = jest
+      .spyOn(app.store.services.api, 'request')
+      .mockRejectedValue(new RequestUnansweredError('change-user-status: reset'));
+    expect(notice()).toBeNull();
+
+    await act(() => app.store.changeUserStatus());
+    expect(notice()).not.toBeNull();
+    expect(
+      screen.getByText(
+        'O servidor não respondeu ao último toque no botão. Ao tocares de novo, vês o estado que o servidor indicar.',
+      ),
+    ).toBeTruthy();
+
+    request.mockResolvedValue(decodeJson('{"success":true,"status":0}') as JsonObject);
+    await act(() => app.store.changeUserStatus());
+    expect(notice()).toBeNull();
   });
 });
 
