@@ -115,6 +115,20 @@ describe('getAssignedOrders', () => {
     expect(test.console.lines).toEqual([line, expect.stringMatching(/^\s+at /)]);
   });
 
+  it('stops the ring of the offer it emptied when it fails', async () => {
+    const test = storeOnServer();
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody([orderJson(1)], []) });
+    await test.store.getAssignedOrders();
+    expect(test.ringtone.playing).toBe(true);
+    answerByEndpoint(server, { 'get-assigned-orders': 'the backend is down' });
+
+    await test.store.getAssignedOrders();
+    await settle();
+
+    expect(ids(test)).toEqual([null, null]);
+    expect(test.ringtone.playing).toBe(false);
+  });
+
   it('keeps the offer, ringing, when the delivery in progress cannot be read', async () => {
     answerByEndpoint(server, {
       'get-assigned-orders': assignedOrdersBody([orderJson(1)], ['{"id":2}']),
@@ -453,11 +467,7 @@ describe('a delivery whose confirmation reply was lost', () => {
   it.each([
     ['no longer lists it', assignedOrdersBody([], []), false],
     ['still lists it', assignedOrdersBody([], [orderJson(11, 'R', 4)]), true],
-    [
-      'lists it beside an offer',
-      assignedOrdersBody([orderJson(12)], [orderJson(11)]),
-      true,
-    ],
+    ['lists it beside an offer', assignedOrdersBody([orderJson(12)], [orderJson(11)]), true],
   ])('tells whether the orders asked again, which %s, still list it', async (_, body, listed) => {
     const test = deliveringWithLostConfirmation(() => body);
     expect(await test.store.confirmDelivery()).toEqual(unanswered('no reply', listed));

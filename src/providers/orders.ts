@@ -111,6 +111,8 @@ async function refreshOrders(
   } catch (error) {
     console.print(describeError(error));
     console.print(stackTraceOf(error));
+    // A refresh that emptied the orders and then failed leaves no offer to ring for.
+    if (store.ringOrder === null && life.offerRinging) void stopOfferRingtone(store, life);
     return 'failed';
   } finally {
     if (covering) loadingDone(store, life, ask);
