@@ -138,4 +138,55 @@ describe('a tap whose reply is lost', () => {
     await noOrders(page).waitFor();
     await weekSummaryShown(page, sandbox);
   });
+
+  test('a delivery whose reply was lost while every refresh failed stays, with the message, until the backend answers', async () => {
+    const { page, context, sandbox } = day;
+    const offered = await offer();
+    const accepted = await nextReply(page, 'accept-order');
+    await offerCard(page).click();
+    expect((await accepted.reply).success).toBe(true);
+    await deliveryCard(page).click();
+    await button(page, 'Recolhida').click();
+    await answerDialog(page, 'Recolhida?', 'Sim');
+    await text(page, 'Estado: A entregar...').waitFor();
+
+    // The backend cannot be reached: the confirmation is lost on the way, every list too.
+    let loseConfirmation: () => void = () => {};
+    const confirmationLost = new Promise<void>((resolve) => {
+      loseConfirmation = resolve;
+    });
+    const confirmDelivery = (url: URL) => url.pathname.endsWith('/confirm-delivery');
+    const assignedOrders = (url: URL) => url.pathname.endsWith('/get-assigned-orders');
+    await page.route(confirmDelivery, async (route) => {
+      await confirmationLost;
+      await route.abort('connectionreset');
+    });
+    await page.route(assignedOrders, (route) => route.abort('internetdisconnected'));
+    const lists = requestsTo(page, 'get-assigned-orders');
+
+    await button(page, 'Entregue').click();
+    await dialog(page, 'Entregue?').getByRole('button', { name: 'Sim', exact: true }).click();
+    // While it waits, an offer's channel event starts a refresh, which empties the orders and fails.
+    expect((await offerThroughConsole(sandbox, demoCourier.deliveryGuyId)).success).toBe(true);
+    const refreshes = await eventually(
+      async () => lists.count(),
+      (count) => count >= 1,
+    );
+    expect(refreshes).toBeGreaterThanOrEqual(1);
+    loseConfirmation();
+
+    await onScreen(page, noAnswer).waitFor();
+    expect(await text(page, 'Entregue com sucesso!').count()).toBe(0);
+    await text(page, 'Detalhes da encomenda').waitFor();
+    expect(orderById(offered).statusId).toBe(OrderStatus.pickedUp);
+    await day.shot('delivery-lost-unknown');
+
+    // The backend answers again: the order it still lists comes back.
+    await page.unroute(assignedOrders);
+    await page.unroute(confirmDelivery);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await text(page, 'Estado: A entregar...').waitFor();
+    expect(await text(page, 'Entregue com sucesso!').count()).toBe(0);
+  });
 });
