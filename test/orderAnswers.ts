@@ -1,9 +1,5 @@
 import type { JsonObject } from '../src/json/value';
-import type {
-  NotSentReason,
-  OrderAnswer,
-  UnansweredReason,
-} from '../src/providers/storeContract';
+import type { NotSentReason, OrderAnswer, UnansweredReason } from '../src/providers/storeContract';
 
 /** The reply an order action was answered with; none when it was not sent or not answered. */
 export function replyOf(answer: OrderAnswer): JsonObject | null {

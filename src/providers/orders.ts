@@ -197,7 +197,10 @@ async function sendAction(
   }
   const ask = life.ask('online');
   try {
-    const reply = await api.request(endpoint, [tokenBodyMember(store), [idMember, String(order.id)]]);
+    const reply = await api.request(endpoint, [
+      tokenBodyMember(store),
+      [idMember, String(order.id)],
+    ]);
     const success = readsSuccess ? readBoolean(reply, 'success') : reply.success === true;
     if (!readsSuccess) loadingDone(store, life, ask);
     // A refresh asked before the answer may still show the order as it was.
