@@ -139,6 +139,59 @@ describe('a tap whose reply is lost', () => {
     await weekSummaryShown(page, sandbox);
   });
 
+  const courierOnline = () =>
+    day.sandbox.state.couriers.find(
+      (courier) => courier.deliveryGuyId === demoCourier.deliveryGuyId,
+    )?.online;
+  const statusRequest = (url: URL) => url.pathname.endsWith('/change-user-status');
+
+  test("a status toggle answered later than the order actions' limit is followed", async () => {
+    const { page } = day;
+    // The backend toggles at once; its reply reaches the phone a little after that limit.
+    await page.route(
+      statusRequest,
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        await new Promise((resolve) => setTimeout(resolve, ACTION_TIME_LIMIT_MS + 1_000));
+        await route.fulfill({ response, body });
+      },
+      { times: 1 },
+    );
+    await button(page, 'Desligar').click();
+    await button(page, 'Ligar').waitFor({ timeout: AFTER_LIMIT_MS });
+    expect(courierOnline()).toBe(false);
+    expect(await text(page, 'Estado desconhecido').count()).toBe(0);
+  });
+
+  test('a status toggle whose reply was lost says the status is unknown, until one is answered', async () => {
+    const { page } = day;
+    await page.route(
+      statusRequest,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await button(page, 'Desligar').click();
+    await text(page, 'Estado desconhecido').waitFor();
+    // The backend toggled; the phone shows the last status it knows, and says so.
+    expect(courierOnline()).toBe(false);
+    await button(page, 'Desligar').waitFor();
+    await day.shot('status-unknown');
+
+    await button(page, 'Desligar').click();
+    await eventually(
+      async () => text(page, 'Estado desconhecido').count(),
+      (count) => count === 0,
+    );
+    expect(await text(page, 'Estado desconhecido').count()).toBe(0);
+    // Toggled again, the backend reports online, and the phone shows it.
+    await button(page, 'Desligar').waitFor();
+    expect(courierOnline()).toBe(true);
+  });
+
   test('a delivery whose reply was lost while every refresh failed stays, with the message, until the backend answers', async () => {
     const { page, context, sandbox } = day;
     const offered = await offer();
