@@ -48,6 +48,19 @@ describe('a tap whose reply is lost', () => {
       (waiting) => waiting === 1,
       HELD_WAIT_MS,
     );
+  /** An offer accepted and collected, its details open at the delivery step; gives its id. */
+  const collectedOffer = async () => {
+    const { page } = day;
+    const offered = await offer();
+    const accepted = await nextReply(page, 'accept-order');
+    await offerCard(page).click();
+    expect((await accepted.reply).success).toBe(true);
+    await deliveryCard(page).click();
+    await button(page, 'Recolhida').click();
+    await answerDialog(page, 'Recolhida?', 'Sim');
+    await text(page, 'Estado: A entregar...').waitFor();
+    return offered;
+  };
   /** A tap on the waiting control, dimmed as it is: it must send nothing. */
   const tapWhileBusy = async (control: Locator) => {
     const busy = await eventually(
@@ -103,14 +116,7 @@ describe('a tap whose reply is lost', () => {
 
   test('a delivery the backend registered opens the summary, its figures unknown', async () => {
     const { page, sandbox } = day;
-    const offered = await offer();
-    const accepted = await nextReply(page, 'accept-order');
-    await offerCard(page).click();
-    expect((await accepted.reply).success).toBe(true);
-    await deliveryCard(page).click();
-    await button(page, 'Recolhida').click();
-    await answerDialog(page, 'Recolhida?', 'Sim');
-    await text(page, 'Estado: A entregar...').waitFor();
+    const offered = await collectedOffer();
     const confirms = requestsTo(page, 'confirm-delivery');
 
     sandbox.holds.hold('confirm-delivery');
@@ -194,14 +200,7 @@ describe('a tap whose reply is lost', () => {
 
   test('a delivery whose reply was lost while every refresh failed stays, with the message, until the backend answers', async () => {
     const { page, context, sandbox } = day;
-    const offered = await offer();
-    const accepted = await nextReply(page, 'accept-order');
-    await offerCard(page).click();
-    expect((await accepted.reply).success).toBe(true);
-    await deliveryCard(page).click();
-    await button(page, 'Recolhida').click();
-    await answerDialog(page, 'Recolhida?', 'Sim');
-    await text(page, 'Estado: A entregar...').waitFor();
+    const offered = await collectedOffer();
 
     // The backend cannot be reached: the confirmation is lost on the way, every list too.
     let loseConfirmation: () => void = () => {};

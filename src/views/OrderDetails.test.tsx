@@ -333,7 +333,7 @@ describe('OrderDetails', () => {
       expect(screen.queryByText('Entregue com sucesso!')).toBeNull();
     });
 
-    it('opens the summary, its figures unknown, when the check no longer lists the order', async () => {
+    it('opens the summary when the check no longer lists the order', async () => {
       const { store, routeNames } = open(order({ status: 4 }));
       jest.spyOn(store, 'confirmDelivery').mockImplementation(async () => {
         store.updateDeliveryOrder(null);
