@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
 import { settle, waitUntil } from '../../test/waiting';
 import { createTestStore } from '../../test/fakes';
@@ -533,5 +535,57 @@ describe('an offer without an id', () => {
     expect(test.console.lines).toEqual([
       'Offer not shown: the order has no id to accept or reject it by',
     ]);
+  });
+});
+
+describe('a lost confirmation among overlapping refreshes', () => {
+  it('says the order is no longer listed only when the backend has taken the delivery', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.boolean(),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 5 }),
+        fc.integer({ min: 0, max: 2 }),
+        async (s, delivered, listFails, channelRefreshes) => {
+          // The backend took the delivery or not; its lists fail in the pattern drawn.
+          let lists = 0;
+          server.answer((request) => {
+            if (request.path.endsWith('/confirm-delivery')) return { body: '[]' };
+            const fails = listFails[lists % listFails.length];
+            lists += 1;
+            if (fails) return { body: 'the backend is down' };
+            return { body: assignedOrdersBody([], delivered ? [] : [orderJson(11, 'R', 4)]) };
+          });
+          const real = createDeliveryApi({ baseUrl: () => server.baseUrl });
+          // Real requests, their replies handed back in the order the scheduler draws.
+          const test = createTestStore({
+            api: {
+              ...real,
+              request: (endpoint, members) => s.schedule(real.request(endpoint, members)),
+            },
+          });
+          test.store.token = 'tok';
+          test.store.updateUserIsOnline(true);
+          test.store.updateDeliveryOrder(order(11, 4));
+
+          const confirming = test.store.confirmDelivery();
+          const refreshes = Array.from({ length: channelRefreshes }, () =>
+            test.store.getAssignedOrders(),
+          );
+          await s.waitAll();
+          const answer = await confirming;
+          await Promise.all(refreshes);
+          await settle();
+
+          expect(answer.outcome).toBe('unanswered');
+          if (answer.outcome === 'unanswered' && answer.stillListed === false) {
+            expect(delivered).toBe(true);
+          }
+          if (!delivered) expect(answer).not.toMatchObject({ stillListed: false });
+          expect(test.store.loading).toBe(false);
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
