@@ -145,6 +145,37 @@ describe('a tap whose reply is lost', () => {
     await weekSummaryShown(page, sandbox);
   });
 
+  test('an offer that came without an id is neither shown nor rung, and the console says why', async () => {
+    const { page, sandbox } = day;
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    let answered: () => void = () => {};
+    const replied = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith('/get-assigned-orders'),
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { ringOrders: Record<string, unknown>[] };
+        for (const offer of reply.ringOrders) delete offer.id;
+        await route.fulfill({ response, body: JSON.stringify(reply) });
+        answered();
+      },
+      { times: 1 },
+    );
+    expect((await offerThroughConsole(sandbox, demoCourier.deliveryGuyId)).success).toBe(true);
+    await replied;
+    await eventually(
+      async () => printed,
+      (lines) => lines.some((line) => line.startsWith('Offer not shown')),
+    );
+    expect(printed).toContain('Offer not shown: the order has no id to accept or reject it by');
+    await noOrders(page).waitFor();
+    expect(await offerCard(page).count()).toBe(0);
+    expect(isSilent(await ringtoneState(page))).toBe(true);
+  });
+
   const courierOnline = () =>
     day.sandbox.state.couriers.find(
       (courier) => courier.deliveryGuyId === demoCourier.deliveryGuyId,
