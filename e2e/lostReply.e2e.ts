@@ -31,7 +31,7 @@ const AFTER_LIMIT_MS = ACTION_TIME_LIMIT_MS + 50_000;
 /** How long the sandbox may take to act on a tap whose reply it holds. */
 const HELD_WAIT_MS = 30_000;
 
-describe('a tap whose reply is lost', () => {
+describe('a reply lost, late or unusable', () => {
   let day: CourierDay;
   let flows = 0;
   const orderById = (id: number) => day.sandbox.state.orders.find((order) => order.id === id)!;
