@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { weeklyIncome } from '../sandbox/earnings';
 import { createOrder, OrderStatus, type Sandbox } from '../sandbox/index';
 import { startCourierDay, type CourierDay } from './support/courierDay';
+import { eventually } from './support/eventually';
 import {
   atDoubleZoom,
   button,
@@ -222,6 +223,44 @@ describe('wallet and terms', () => {
     await text(page, `Total: ${week.totalIncome.toFixed(2)}€`).waitFor();
     await button(page, 'Voltar').click();
     await showsMonth(page, earlierMonth);
+  });
+
+  test('a month whose reply holds one unreadable week leaves the month on show, its name and its weeks', async () => {
+    const { page } = day;
+    // The current month's reply, with one more week whose income is no number.
+    let answered: () => void = () => {};
+    const replied = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith('/week-income'),
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { weeklyIncome: unknown[] };
+        const unreadable = {
+          totalIncome: 'abc',
+          startWeek: '2024-03-04T00:00:00',
+          endWeek: '2024-03-10T00:00:00',
+          weekOrders: [],
+        };
+        const body = JSON.stringify({ weeklyIncome: [...reply.weeklyIncome, unreadable] });
+        await route.fulfill({ response, body });
+        answered();
+      },
+      { times: 1 },
+    );
+    await button(page, 'Escolher mês').click();
+    // The wheels start at the current month.
+    await button(page, 'Done').click();
+    await replied;
+    const loading = await eventually(
+      () => page.getByRole('progressbar').count(),
+      (count) => count === 0,
+    );
+    expect(loading).toBe(0);
+    await showsMonth(page, earlierMonth);
+    const current = month(day, today.getFullYear(), today.getMonth() + 1);
+    expect(await page.getByRole('heading', { name: current.heading, exact: true }).count()).toBe(0);
   });
 
   test("a week's card lists that week's orders", async () => {
