@@ -58,7 +58,7 @@ export async function autoLogin(
     preferences = await store.services.openPreferences();
   } catch (error) {
     // Nothing could be read, so nothing is cleared: the courier stays on the initial screen.
-    console.print(describeError(error));
+    console.printFailure(error);
     store.updateLoading(false);
     return;
   }
@@ -85,7 +85,7 @@ export async function autoLogin(
     }
     showHomePage();
   } catch (error) {
-    console.print(describeError(error));
+    console.printFailure(error);
     void clearPreferences();
     store.updateLoading(false);
   }

@@ -18,7 +18,7 @@ export async function getWeekResume(store: AppStore, life: SessionLife): Promise
     store.updateErrorOrders(readInteger(reply, 'errorTaxOrders'));
   } catch (error) {
     failureEndsLoading(store, life, ask);
-    store.services.console.print(describeError(error));
+    store.services.console.printFailure(error);
   }
 }
 
@@ -46,7 +46,7 @@ export async function getWeekIncome(
     loadingDone(store, life, ask);
   } catch (error) {
     loadingDone(store, life, ask);
-    store.services.console.print(describeError(error));
+    store.services.console.printFailure(error);
     store.services.console.print(stackTraceOf(error));
   }
 }

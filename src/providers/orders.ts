@@ -88,7 +88,7 @@ async function refreshOrders(
     life.stopWaitingForReturn?.();
     return 'applied';
   } catch (error) {
-    console.print(describeError(error));
+    console.printFailure(error);
     console.print(stackTraceOf(error));
     return 'failed';
   } finally {
@@ -180,7 +180,7 @@ async function sendAction(
     if (success) life.orderAnswered(ask);
     return { outcome: 'answered', reply, success, current: life.holds(ask) };
   } catch (error) {
-    console.print(describeError(error));
+    console.printFailure(error);
     if (!readsSuccess) loadingDone(store, life, ask);
     if (outcomeOfFailure(error) === 'not sent') return { outcome: 'not sent' };
     // A reply that cannot be read says no more than none: the backend is asked how things stand.

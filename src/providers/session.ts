@@ -41,7 +41,7 @@ export async function login(
     return reply;
   } catch (error) {
     store.updateLoading(false);
-    console.print(describeError(error));
+    console.printFailure(error);
     return null;
   }
 }
@@ -60,7 +60,7 @@ export async function getProfile(store: AppStore, life: SessionLife): Promise<Js
     return reply;
   } catch (error) {
     store.updateLoading(false);
-    console.print(describeError(error));
+    console.printFailure(error);
     console.print(stackTraceOf(error));
     return null;
   }

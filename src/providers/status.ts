@@ -43,7 +43,7 @@ export async function changeUserStatus(
     return reply;
   } catch (error) {
     store.updateLoading(false);
-    console.print(describeError(error));
+    console.printFailure(error);
     console.print(stackTraceOf(error));
     return false;
   }

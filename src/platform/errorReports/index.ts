@@ -1,0 +1,41 @@
+import * as Sentry from '@sentry/react-native';
+
+import type { AppRelease } from '../appRelease/types';
+import { scrubPersonal } from './scrubPersonal';
+import type { ErrorReports, ReportSettings } from './types';
+
+/** The release a report is filed under: "quvia-driver@1.4.0+37", or without "+build" on the web. */
+export function releaseName({ version, build }: AppRelease): string {
+  return `quvia-driver@${version}${build === null ? '' : `+${build}`}`;
+}
+
+/**
+ * Starts the reporter: uncaught errors and unhandled rejections (the JavaScript runtime's and the
+ * browser's), native crashes on phones (sent at the next start), and the failures handed to
+ * `caught`. Every report and breadcrumb is scrubbed first, against the texts `personalTexts`
+ * gives at that moment; nothing that would name the courier is asked for (no default personal
+ * data, no screenshot, no view tree), no sessions or traces are sent.
+ */
+export function startErrorReports(
+  settings: ReportSettings,
+  personalTexts: () => Iterable<string>,
+): ErrorReports {
+  Sentry.init({
+    dsn: settings.dsn,
+    release: settings.release,
+    dist: settings.dist ?? undefined,
+    environment: settings.environment,
+    sendDefaultPii: false,
+    attachScreenshot: false,
+    attachViewHierarchy: false,
+    enableAutoSessionTracking: false,
+    enableCaptureFailedRequests: false,
+    beforeSend: (event) => scrubPersonal(event, personalTexts()),
+    beforeBreadcrumb: (breadcrumb) => scrubPersonal(breadcrumb, personalTexts()),
+  });
+  return {
+    caught: (error) => {
+      Sentry.captureException(error, { mechanism: { type: 'caught', handled: true } });
+    },
+  };
+}
