@@ -65,8 +65,8 @@ function appErrorReports(personal: () => unknown): ErrorReports {
   const dsn = config.errorReportsDsn;
   if (dsn === null) return { caught: () => {} };
   // Loaded only when reporting: a build without an address never runs the reporter's code.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand
   const { releaseName, startErrorReports } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand
     require('./platform/errorReports') as typeof import('./platform/errorReports');
   const release = appRelease();
   return startErrorReports(

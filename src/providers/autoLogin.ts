@@ -8,7 +8,7 @@ import {
   USER_DATA_KEY,
   type PreferenceStore,
 } from '../platform/preferences/types';
-import { describeError, printFailure } from './failures';
+import { printFailure } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';

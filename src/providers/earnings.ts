@@ -3,7 +3,7 @@ import { readArray, readInteger, readObjectArray, within } from '../json/readers
 import type { JsonValue } from '../json/value';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
-import { describeError, stackTraceOf } from './failures';
+import { stackTraceOf } from './failures';
 import { failureEndsLoading, loadingDone, type SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';

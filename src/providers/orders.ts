@@ -3,7 +3,7 @@ import { readArray, readBoolean } from '../json/readers';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from '../json/value';
 import { Order } from '../models/Order';
 import { outcomeOfFailure } from '../api/request';
-import { describeError, printFailure, stackTraceOf } from './failures';
+import { printFailure, stackTraceOf } from './failures';
 import { playOfferRingtone, stopOfferRingtone } from './offerRingtone';
 import { loadingDone, type Ask, type SessionLife } from './sessionLife';
 import type { AppStore, OrderAnswer } from './storeContract';

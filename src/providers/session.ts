@@ -7,7 +7,7 @@ import {
   USER_DATA_KEY,
   type PreferenceStore,
 } from '../platform/preferences/types';
-import { describeError, printFailure, stackTraceOf } from './failures';
+import { printFailure, stackTraceOf } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { readBoolean, readText } from '../json/readers';

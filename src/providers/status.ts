@@ -1,6 +1,6 @@
 import { readBoolean } from '../json/readers';
 import { JsonNumber, type JsonObject, type JsonValue } from '../json/value';
-import { describeError, printFailure, stackTraceOf } from './failures';
+import { printFailure, stackTraceOf } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
