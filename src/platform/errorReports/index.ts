@@ -1,4 +1,8 @@
-import * as Sentry from '@sentry/react-native';
+import { captureException } from '@sentry/core';
+// The SDK's start alone, not its index: the index brings its navigation wrapper, whose
+// require('@react-navigation/native') keeps every export of the navigation packages in the web's
+// first bundle, where the app's navigation lives (3 KB gzipped).
+import { init } from '@sentry/react-native/dist/js/sdk';
 
 import type { AppRelease } from '../appRelease/types';
 import { scrubPersonal } from './scrubPersonal';
@@ -20,7 +24,7 @@ export function startErrorReports(
   settings: ReportSettings,
   personalTexts: () => Iterable<string>,
 ): ErrorReports {
-  Sentry.init({
+  init({
     dsn: settings.dsn,
     release: settings.release,
     dist: settings.dist ?? undefined,
@@ -35,7 +39,7 @@ export function startErrorReports(
   });
   return {
     caught: (error) => {
-      Sentry.captureException(error, { mechanism: { type: 'caught', handled: true } });
+      captureException(error, { mechanism: { type: 'caught', handled: true } });
     },
   };
 }
