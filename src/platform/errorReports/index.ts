@@ -4,14 +4,8 @@ import { captureException } from '@sentry/core';
 // first bundle, where the app's navigation lives (3 KB gzipped).
 import { init } from '@sentry/react-native/dist/js/sdk';
 
-import type { AppRelease } from '../appRelease/types';
 import { scrubPersonal } from './scrubPersonal';
 import type { ErrorReports, ReportSettings } from './types';
-
-/** The release a report is filed under: "quvia-driver@1.4.0+37", or without "+build" on the web. */
-export function releaseName({ version, build }: AppRelease): string {
-  return `quvia-driver@${version}${build === null ? '' : `+${build}`}`;
-}
 
 /**
  * Starts the reporter: uncaught errors and unhandled rejections (the JavaScript runtime's and the
