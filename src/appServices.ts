@@ -4,7 +4,6 @@ import type { AppServices } from './providers/storeContract';
 import { systemClock } from './platform/clock';
 import { appRelease } from './platform/appRelease';
 import { reportingConsole, systemConsole } from './platform/console';
-import { lateReports } from './platform/errorReports/lateReports';
 import { releaseName } from './platform/errorReports/releaseName';
 import { personalTextsIn } from './platform/errorReports/scrubPersonal';
 import type { ErrorReports } from './platform/errorReports/types';
@@ -66,22 +65,19 @@ const appPusherChannels: PusherChannels = {
 function appErrorReports(personal: () => unknown): ErrorReports {
   const dsn = config.errorReportsDsn;
   if (dsn === null) return { caught: () => {} };
+  // Loaded only when reporting: a build without an address never runs the reporter's code.
+  const { startErrorReports } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand
+    require('./platform/errorReports') as typeof import('./platform/errorReports');
   const release = appRelease();
-  const settings = {
-    dsn,
-    release: releaseName(release),
-    dist: release.build,
-    environment: config.errorReportsEnvironment,
-  };
-  const personalTexts = () =>
-    personalTextsIn({ store: personal(), redisPassword: config.redisPassword });
-  // A chunk of its own on the web, fetched after the store's: the reporter is larger than all
-  // the rest of the later chunk, which the automatic log-in waits for. Without an address its
-  // code is never loaded.
-  return lateReports(() =>
-    import('./platform/errorReports').then(({ startErrorReports }) =>
-      startErrorReports(settings, personalTexts),
-    ),
+  return startErrorReports(
+    {
+      dsn,
+      release: releaseName(release),
+      dist: release.build,
+      environment: config.errorReportsEnvironment,
+    },
+    () => personalTextsIn({ store: personal(), redisPassword: config.redisPassword }),
   );
 }
 
