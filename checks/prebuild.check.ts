@@ -96,6 +96,8 @@ beforeAll(async () => {
       {
         GOOGLE_SERVICES_JSON: './checks/fixtures/google-services.json',
         GOOGLE_SERVICE_INFO_PLIST: './checks/fixtures/GoogleService-Info.plist',
+        SENTRY_ORG: 'quvia',
+        SENTRY_PROJECT: 'quvia-driver',
       },
       [`UPDATES_URL=${UPDATES_URL}`],
     ),
@@ -376,4 +378,18 @@ describe('over-the-air updates', () => {
       expect(await androidRuntimeVersion(built())).toBe('file:fingerprint');
     },
   );
+});
+
+describe("the reporter's build steps", () => {
+  it('upload source maps and debug symbols when the reporter is named for the build', async () => {
+    expect(await firebase.read('android/app/build.gradle')).toMatch(/sentry\.gradle/);
+    const project = await firebase.read('ios/QuviaDriver.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/Upload Debug Symbols to Sentry/);
+    expect(project).toMatch(/sentry-xcode\.sh/);
+  });
+
+  it('are left out of a build without them, which reports all the same', async () => {
+    expect(await plain.read('android/app/build.gradle')).not.toMatch(/sentry/i);
+    expect(await plain.read('ios/QuviaDriver.xcodeproj/project.pbxproj')).not.toMatch(/sentry/i);
+  });
 });
