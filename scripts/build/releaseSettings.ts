@@ -24,7 +24,7 @@ export function appVersion(projectRoot: string): string {
 }
 
 /** The update address the packaged environment file names (`UPDATES_URL`), or null. */
-export function updatesUrl(environmentText: string): string | null {
+function updatesUrl(environmentText: string): string | null {
   const config = new Configuration();
   config.install(parseEnvironment(environmentText));
   return config.updatesUrl;
