@@ -58,6 +58,14 @@ module.exports = {
       from: { path: '^src/', pathNot: testFile },
       to: { dependencyTypes: ['npm-dev', 'npm-optional', 'npm-no-pkg', 'npm-unknown'] },
     },
+    {
+      name: 'app-never-reloads-an-update',
+      comment:
+        'An over-the-air update runs from the next cold start: the app never imports expo-updates, so nothing in it can reload one (reloadAsync) in the middle of a delivery',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: 'node_modules/expo-updates/' },
+    },
     ...layerRules,
   ],
   options: {

@@ -1,5 +1,13 @@
 import { withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// Expo compiles this file alone; the build steps it shares with the app's code (the environment
+// file's parser) are TypeScript, loaded through tsx.
+const { appVersion, packagedEnvironment, updateSettings } = requireTypeScript(
+  './scripts/build/releaseSettings',
+  __filename,
+) as typeof import('./scripts/build/releaseSettings');
 
 // The static configuration is app.json; this adds what depends on the deployment.
 
@@ -35,6 +43,39 @@ const withPortugueseDevelopmentRegion: ConfigPlugin = (config) =>
     return modConfig;
   });
 
-export default function appConfig({ config }: ConfigContext): ExpoConfig {
-  return withPortugueseDevelopmentRegion(withFirebaseFiles(config as ExpoConfig, process.env));
+/**
+ * The version from package.json (Android's versionCode and iOS's buildNumber are counted by the
+ * build service), and the over-the-air update settings of the packaged environment file.
+ */
+function withRelease(config: ExpoConfig, projectRoot: string): ExpoConfig {
+  return {
+    ...config,
+    version: appVersion(projectRoot),
+    ...updateSettings(packagedEnvironment(projectRoot)),
+  };
+}
+
+/**
+ * The reporter's build steps (uploading source maps and native debug symbols, so that a report's
+ * stack reads as the source) need the reporter's organisation and project, and its token as a
+ * secret of the build service: a build without them reports all the same, with raw stacks.
+ */
+function withReportUploads(config: ExpoConfig, env: NodeJS.ProcessEnv): ExpoConfig {
+  const organization = env.SENTRY_ORG;
+  const project = env.SENTRY_PROJECT;
+  if (!organization || !project) return config;
+  const plugin: [string, Record<string, string>] = [
+    '@sentry/react-native/expo',
+    { organization, project, ...(env.SENTRY_URL ? { url: env.SENTRY_URL } : {}) },
+  ];
+  return { ...config, plugins: [...(config.plugins ?? []), plugin] };
+}
+
+export default function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
+  return withPortugueseDevelopmentRegion(
+    withReportUploads(
+      withFirebaseFiles(withRelease(config as ExpoConfig, projectRoot), process.env),
+      process.env,
+    ),
+  );
 }

@@ -39,6 +39,9 @@ const BLOCKED_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE',
 ];
 
+/** The update address the prebuild with Firebase is given; the plain one has the sandbox's file. */
+const UPDATES_URL = 'https://u.expo.dev/0c4b4a4e-0000-4000-8000-000000000001';
+
 interface Prebuilt {
   copy: ProjectCopy;
   run: CommandResult;
@@ -46,9 +49,22 @@ interface Prebuilt {
   exists(file: string): Promise<boolean>;
 }
 
-/** Prebuilds both platforms from scratch in a copy of the project, as a new user would. */
-async function prebuild(prefix: string, env: Record<string, string> = {}): Promise<Prebuilt> {
+/**
+ * Prebuilds both platforms from scratch in a copy of the project, as a new user would; with
+ * `environmentLines`, the copy's environment file holds them after the committed ones.
+ */
+async function prebuild(
+  prefix: string,
+  env: Record<string, string> = {},
+  environmentLines: string[] = [],
+): Promise<Prebuilt> {
   const copy = await copyProject(prefix);
+  if (environmentLines.length > 0) {
+    await fs.appendFile(
+      path.join(copy.folder, '.env.production'),
+      `${environmentLines.join('\n')}\n`,
+    );
+  }
   const run = await runExpoTool(['expo', 'prebuild', '--clean', '--no-install'], {
     cwd: copy.folder,
     env,
@@ -75,10 +91,16 @@ let plain: Prebuilt;
 
 beforeAll(async () => {
   [firebase, plain] = await Promise.all([
-    prebuild('quvia-prebuild-firebase-', {
-      GOOGLE_SERVICES_JSON: './checks/fixtures/google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './checks/fixtures/GoogleService-Info.plist',
-    }),
+    prebuild(
+      'quvia-prebuild-firebase-',
+      {
+        GOOGLE_SERVICES_JSON: './checks/fixtures/google-services.json',
+        GOOGLE_SERVICE_INFO_PLIST: './checks/fixtures/GoogleService-Info.plist',
+        SENTRY_ORG: 'quvia',
+        SENTRY_PROJECT: 'quvia-driver',
+      },
+      [`UPDATES_URL=${UPDATES_URL}`],
+    ),
     prebuild('quvia-prebuild-plain-'),
   ]);
 });
@@ -241,7 +263,17 @@ describe('iOS usage strings', () => {
       NSLocationWhenInUseUsageDescription: WHEN_IN_USE,
       NSLocationAlwaysAndWhenInUseUsageDescription: ALWAYS,
       NSLocationAlwaysUsageDescription: ALWAYS,
+      NSLocalNetworkUsageDescription: expect.stringMatching(/^Expo Dev Launcher /),
     });
+  });
+
+  it("leave the development client's local network text to debug builds", async () => {
+    // expo-dev-launcher's plugin (plugin/build/withDevLauncher.js) adds the text for the
+    // development client to find the computer's server, and a build phase that deletes it again
+    // from every build without the DEBUG condition: no store build carries it.
+    expect(await firebase.read('ios/QuviaDriver.xcodeproj/project.pbxproj')).toMatch(
+      /\[Expo Dev Launcher\] Strip Local Network Keys for Release/,
+    );
   });
 });
 
@@ -264,5 +296,100 @@ describe('the look at start', () => {
   it('keeps the light interface style that the app is drawn for', async () => {
     const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
     expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+});
+
+/** The application's meta-data entries of the Android manifest, by name. */
+async function androidMetaData(built: Prebuilt): Promise<Record<string, string>> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(built.copy.folder, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const entries = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+  return Object.fromEntries(
+    entries.map(({ $ }) => [$['android:name'], $['android:value'] ?? $['android:resource'] ?? '']),
+  );
+}
+
+/** iOS's Expo.plist, where expo-updates reads its settings. */
+async function expoPlist(built: Prebuilt): Promise<Record<string, unknown>> {
+  return plist.parse(await built.read('ios/QuviaDriver/Supporting/Expo.plist')) as Record<
+    string,
+    unknown
+  >;
+}
+
+/** The runtime version the Android build's resources name. */
+async function androidRuntimeVersion(built: Prebuilt): Promise<string | undefined> {
+  const strings = await built.read('android/app/src/main/res/values/strings.xml');
+  return /<string name="expo_runtime_version"[^>]*>([^<]*)<\/string>/.exec(strings)?.[1];
+}
+
+describe('the version', () => {
+  it.each([
+    ['with Firebase config files', () => firebase],
+    ['without them', () => plain],
+  ])("is package.json's on both platforms (%s)", async (_name, built) => {
+    const { version } = JSON.parse(
+      await fs.readFile(path.join(projectRoot, 'package.json'), 'utf8'),
+    );
+    const info = plist.parse(await built().read('ios/QuviaDriver/Info.plist'));
+    expect(info.CFBundleShortVersionString).toBe(version);
+    expect(await built().read('android/app/build.gradle')).toMatch(
+      new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`),
+    );
+  });
+});
+
+describe('over-the-air updates', () => {
+  it('are on with an update address, checked at each cold start and never waited for', async () => {
+    expect(await expoPlist(firebase)).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: UPDATES_URL,
+      EXUpdatesCheckOnLaunch: 'ALWAYS',
+      EXUpdatesLaunchWaitMs: 0,
+    });
+    expect(await androidMetaData(firebase)).toMatchObject({
+      'expo.modules.updates.ENABLED': 'true',
+      'expo.modules.updates.EXPO_UPDATE_URL': UPDATES_URL,
+      'expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH': 'ALWAYS',
+      'expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS': '0',
+    });
+  });
+
+  it("are off with the sandbox's environment file, which names no address", async () => {
+    const ios = await expoPlist(plain);
+    expect(ios.EXUpdatesEnabled).toBe(false);
+    expect(ios.EXUpdatesURL).toBeUndefined();
+    const android = await androidMetaData(plain);
+    expect(android['expo.modules.updates.ENABLED']).toBe('false');
+    expect(android['expo.modules.updates.EXPO_UPDATE_URL']).toBeUndefined();
+  });
+
+  it.each([
+    ['with an update address', () => firebase],
+    ['without one', () => plain],
+  ])(
+    'take the runtime version from the native fingerprint on both platforms (%s)',
+    async (_name, built) => {
+      expect((await expoPlist(built())).EXUpdatesRuntimeVersion).toBe('file:fingerprint');
+      expect((await androidMetaData(built()))['expo.modules.updates.EXPO_RUNTIME_VERSION']).toBe(
+        '@string/expo_runtime_version',
+      );
+      expect(await androidRuntimeVersion(built())).toBe('file:fingerprint');
+    },
+  );
+});
+
+describe("the reporter's build steps", () => {
+  it('upload source maps and debug symbols when the reporter is named for the build', async () => {
+    expect(await firebase.read('android/app/build.gradle')).toMatch(/sentry\.gradle/);
+    const project = await firebase.read('ios/QuviaDriver.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/Upload Debug Symbols to Sentry/);
+    expect(project).toMatch(/sentry-xcode\.sh/);
+  });
+
+  it('are left out of a build without them, which reports all the same', async () => {
+    expect(await plain.read('android/app/build.gradle')).not.toMatch(/sentry/i);
+    expect(await plain.read('ios/QuviaDriver.xcodeproj/project.pbxproj')).not.toMatch(/sentry/i);
   });
 });

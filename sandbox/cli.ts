@@ -7,17 +7,20 @@ const usage = `Usage: npm run sandbox -- <command> [--url http://127.0.0.1:PORT]
   offer <id>       create an order and offer it to courier <id> (publishes the channel event)
   hold <endpoint>  answer requests to <endpoint> at once but hold their replies back
   release <endpoint>  send the replies held for <endpoint> and stop holding it
+  unexpected <endpoint>  answer the next request to <endpoint> with a reply no screen expects
+  reports          the last crash and error reports the app sent
   reset            back to the seed (open sessions end, held replies go out)
-Every command but couriers needs the console's secret, which npm start prints, in
+Every command but couriers and reports needs the console's secret, which npm start prints, in
 ${CONSOLE_SECRET_VARIABLE}.`;
 
 type Call = [method: 'GET' | 'POST', action: string, body?: unknown];
 
 function callOf(command: string | undefined, argument: string | undefined): Call | null {
   if (command === 'couriers') return ['GET', 'couriers'];
+  if (command === 'reports') return ['GET', 'reports'];
   if (command === 'offer' && argument && /^\d+$/.test(argument))
     return ['POST', 'offer', { deliveryGuyId: Number(argument) }];
-  if ((command === 'hold' || command === 'release') && argument)
+  if ((command === 'hold' || command === 'release' || command === 'unexpected') && argument)
     return ['POST', command, { endpoint: argument }];
   if (command === 'reset') return ['POST', 'reset', {}];
   return null;

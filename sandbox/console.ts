@@ -6,7 +6,9 @@ import { endpointNames } from './api';
 import { isSameSecret } from './auth';
 import { parseJson, readBody, sendJson, sendText } from './http';
 import { readPositions, type Position, type RedisAccess } from './positions';
+import type { ReportInbox } from './errorReports';
 import type { ReplyHolds } from './replyHolds';
+import type { UnexpectedReplies } from './unexpectedReplies';
 import {
   OrderStatus,
   customerOf,
@@ -22,6 +24,8 @@ export interface ConsoleContext {
   offerOrder(deliveryGuyId: number): Promise<number>;
   reset(): void;
   holds: ReplyHolds;
+  unexpectedReplies: UnexpectedReplies;
+  reports: ReportInbox;
   /** Made at each start; every action must carry it (`Authorization: Bearer …`). */
   consoleSecret: string;
 }
@@ -82,6 +86,11 @@ export async function courierOverview(context: ConsoleContext) {
   return { redis, couriers };
 }
 
+/** The last reports, newest first, as the console lists them. */
+function reportOverview(reports: ReportInbox) {
+  return reports.list().map(({ event: _event, ...summary }) => summary);
+}
+
 function carriesSecret(request: IncomingMessage, secret: string): boolean {
   const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
   return isSameSecret(given, secret) && given !== '';
@@ -126,6 +135,10 @@ export async function handleConsole(
       sendJson(response, 200, { success: true, orderId: await context.offerOrder(wanted) });
       return;
     }
+    case 'GET /console/api/reports':
+      sendJson(response, 200, { reports: reportOverview(context.reports) });
+      return;
+    case 'POST /console/api/unexpected':
     case 'POST /console/api/hold':
     case 'POST /console/api/release': {
       const body = parseJson(await readBody(request));
@@ -137,7 +150,10 @@ export async function handleConsole(
         sendJson(response, 404, { success: false, message: 'Operação desconhecida.' });
         return;
       }
-      if (route.endsWith('/hold')) {
+      if (route.endsWith('/unexpected')) {
+        context.unexpectedReplies.arm(endpoint);
+        sendJson(response, 200, { success: true });
+      } else if (route.endsWith('/hold')) {
         context.holds.hold(endpoint);
         sendJson(response, 200, { success: true });
       } else {

@@ -25,6 +25,7 @@ describe('readAppEnv', () => {
         'REDIS_TUNNEL_PORT="6391"',
         "REDIS_PASSWORD='pa$$word'",
         'REDIS_PASSWORD=ignored, the first definition wins',
+        'SENTRY_DSN=http://0a1b2c3d@${HOST}:9123/7',
       ].join('\n'),
     );
     expect(readAppEnv(file)).toEqual({
@@ -34,6 +35,7 @@ describe('readAppEnv', () => {
       redisPort: 6390,
       tunnelPort: 6391,
       redisPassword: 'pa$$word',
+      reports: { project: '7', key: '0a1b2c3d' },
     });
   });
 

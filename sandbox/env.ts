@@ -12,6 +12,13 @@ export interface AppEnv {
   redisPort: number;
   tunnelPort: number;
   redisPassword: string;
+  /** The project and public key of `SENTRY_DSN`, where the app sends its reports; none, none. */
+  reports: ReportsAddress | null;
+}
+
+export interface ReportsAddress {
+  project: string;
+  key: string;
 }
 
 function required(entries: EnvironmentTable, key: string): string {
@@ -29,6 +36,16 @@ function apiPortOf(address: string): number {
   throw new Error(`.env.production has an API_URL that is not http or https: ${address}`);
 }
 
+/** The project (the path's last part) and the public key (the user part) of a DSN. */
+function reportsAddressOf(dsn: string | undefined): ReportsAddress | null {
+  if (!dsn?.trim()) return null;
+  const url = new URL(dsn);
+  const project = /\/(\d+)$/.exec(url.pathname)?.[1];
+  if (!project || !url.username)
+    throw new Error(`.env.production has a SENTRY_DSN without key or project: ${dsn}`);
+  return { project, key: url.username };
+}
+
 /**
  * The settings the app is built with, which the sandbox must match; read with the app's own
  * parser, so both see the same values.
@@ -42,5 +59,6 @@ export function readAppEnv(file = path.join(projectRoot, '.env.production')): Ap
     redisPort: Number(required(entries, 'REDIS_PORT')),
     tunnelPort: Number(required(entries, 'REDIS_TUNNEL_PORT')),
     redisPassword: required(entries, 'REDIS_PASSWORD'),
+    reports: reportsAddressOf(entries.get('SENTRY_DSN')),
   };
 }

@@ -32,19 +32,24 @@ export function sendText(
 export class BodyTooLarge extends Error {}
 
 export function readBody(request: IncomingMessage): Promise<string> {
+  return readBodyBytes(request).then((bytes) => bytes.toString('utf8'));
+}
+
+/** The request's body, refused with `BodyTooLarge` past `limit` bytes. */
+export function readBodyBytes(request: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new BodyTooLarge());
         request.resume();
         return;
       }
       chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
     // Cut before its end (a late body): nothing more will come.
     request.on('close', () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { deliveryReply, endpointNames, failure, type ApiContext } from './api';
 import { courierAvatar } from './avatar';
 import { handleConsole, type ConsoleContext } from './console';
+import { envelopePath, handleEnvelope, type ReportsContext } from './errorReports';
 import {
   BodyTooLarge,
   createLoopbackServer,
@@ -16,6 +17,7 @@ import {
   sendText,
 } from './http';
 import { findCourier } from './state';
+import { UNEXPECTED_REPLY } from './unexpectedReplies';
 
 export const API_PATH = '/api/delivery/';
 
@@ -27,7 +29,8 @@ const pages = Object.fromEntries(
 );
 
 export type HttpContext = ApiContext &
-  ConsoleContext & { log(line: string): void; arrivalLimitMs?: number };
+  ConsoleContext &
+  ReportsContext & { log(line: string): void; arrivalLimitMs?: number };
 
 async function handleDelivery(
   request: IncomingMessage,
@@ -52,7 +55,9 @@ async function handleDelivery(
     context.log(
       `api ${endpoint}: ${reply.success === false ? `refused (${String(reply.message)})` : 'ok'}`,
     );
-    return reply;
+    if (!context.unexpectedReplies.take(endpoint)) return reply;
+    context.log(`api ${endpoint}: answered with a reply no screen expects`);
+    return UNEXPECTED_REPLY;
   });
   if (answered === null) {
     request.resume();
@@ -77,7 +82,8 @@ async function route(
   response: ServerResponse,
   context: HttpContext,
 ): Promise<void> {
-  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  const { pathname } = url;
   const origin = request.headers.origin;
   const isConsole = pathname === '/console' || pathname.startsWith('/console/');
   if (origin !== undefined) {
@@ -111,6 +117,11 @@ async function route(
     await handleConsole(request, response, pathname, context);
     return;
   }
+  const envelope = envelopePath.exec(pathname);
+  if (envelope) {
+    await handleEnvelope(request, response, url, envelope[1]!, context);
+    return;
+  }
   const image = /^\/images\/couriers\/(\d+)\.png$/.exec(pathname);
   if (request.method === 'GET' && image && findCourier(context.state, Number(image[1]))) {
     sendText(response, 200, 'image/png', courierAvatar(Number(image[1])));
@@ -124,7 +135,10 @@ async function route(
   sendJson(response, 404, failure(`Não existe ${pathname}.`));
 }
 
-/** The Delivery API, the operator console, the couriers' photos and the two web pages. */
+/**
+ * The Delivery API, the operator console, the reporter's envelope endpoint, the couriers' photos
+ * and the two web pages.
+ */
 export function createHttpServer(context: HttpContext): http.Server {
   return createLoopbackServer((request, response) => {
     route(request, response, context).catch((error: unknown) => {

@@ -2,14 +2,16 @@ import type http from 'node:http';
 
 import { newToken } from './auth';
 import { startChannelServer, type ChannelServer } from './channelServer';
-import { readAppEnv } from './env';
+import { readAppEnv, type ReportsAddress } from './env';
 import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
 import type { RedisAccess } from './positions';
 import { startRedisTunnel } from './redisTunnel';
+import { ReportInbox } from './errorReports';
 import { createReplyHolds, type ReplyHolds } from './replyHolds';
 import { seedState } from './seed';
 import { createOrder, findCourier, type SandboxState } from './state';
+import { UnexpectedReplies } from './unexpectedReplies';
 import { createWebServer } from './webServer';
 
 export { hashPassword } from './auth';
@@ -37,6 +39,11 @@ export interface SandboxOptions {
   webOrigins?: string[];
   /** Default: PUSHER_KEY of .env.production. */
   pusherKey?: string;
+  /**
+   * The project and public key reports must carry; default those of SENTRY_DSN in
+   * .env.production; null (or no DSN there) refuses every report.
+   */
+  reports?: ReportsAddress | null;
   /** Folder of the web export to serve on webPort, or null. */
   webRoot?: string | null;
   /** The sandbox's clock, for the seed and the earnings weeks. */
@@ -68,6 +75,10 @@ export interface Sandbox {
   consoleSecret: string;
   /** Replies held back on request: the backend answers at once, the reply waits for release. */
   holds: ReplyHolds;
+  /** The next reply of an endpoint armed here is one no screen expects (`UNEXPECTED_REPLY`). */
+  unexpectedReplies: UnexpectedReplies;
+  /** The crash and error reports the app sent, newest first. */
+  reports: ReportInbox;
   /** The in-memory state, the same object for the sandbox's life: change it to seed a test. */
   state: SandboxState;
   close(): Promise<void>;
@@ -81,6 +92,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const redis = options.redis ?? null;
   const state = seedState(now());
   const holds = createReplyHolds();
+  const unexpectedReplies = new UnexpectedReplies();
+  const reports = new ReportInbox(now);
   const consoleSecret = newToken();
   const closers: (() => Promise<void>)[] = [];
   const close = async () => {
@@ -92,6 +105,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   try {
     const channelKey = options.pusherKey ?? readAppEnv().pusherKey;
+    const reportsAddress = options.reports === undefined ? readAppEnv().reports : options.reports;
     let channel: ChannelServer | null = await startChannelServer({
       port: options.channelPort ?? 6001,
       key: channelKey,
@@ -146,6 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const reset = () => {
       holds.clear();
+      unexpectedReplies.clear();
       Object.assign(state, seedState(now()));
       log('state reset to the seed');
     };
@@ -159,6 +174,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       offerOrder,
       reset,
       holds,
+      unexpectedReplies,
+      reports,
+      reportsAddress,
       consoleSecret,
       log,
       arrivalLimitMs: options.requestArrivalLimitMs,
@@ -180,6 +198,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reset,
       consoleSecret,
       holds,
+      unexpectedReplies,
+      reports,
       state,
       close,
     };

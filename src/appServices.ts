@@ -1,8 +1,12 @@
 import { config, liveSettingsFromConfig } from './constants/config';
-import { createDeliveryApi } from './api/request';
+import { createDeliveryApi, outcomeOfFailure } from './api/request';
 import type { AppServices } from './providers/storeContract';
 import { systemClock } from './platform/clock';
-import { systemConsole } from './platform/console';
+import { appRelease } from './platform/appRelease';
+import { reportingConsole, systemConsole } from './platform/console';
+import { releaseName } from './platform/errorReports/releaseName';
+import { personalTextsIn } from './platform/errorReports/scrubPersonal';
+import type { ErrorReports } from './platform/errorReports/types';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
 import { offerAlerts } from './platform/offerAlert';
 import { openAppSettings } from './platform/appSettings';
@@ -53,8 +57,40 @@ const appPusherChannels: PusherChannels = {
   },
 };
 
-/** The device's own services, for the one store of the running app. */
-export function createAppServices(): AppServices {
+/**
+ * The crash and error reports, when the environment file names their address (`SENTRY_DSN`);
+ * none, nothing is reported. What `personal` holds (the store's courier, token and orders), and
+ * the Redis password, are cut out of every report.
+ */
+function appErrorReports(personal: () => unknown): ErrorReports {
+  const dsn = config.errorReportsDsn;
+  if (dsn === null) return { caught: () => {} };
+  // Loaded only when reporting: a build without an address never runs the reporter's code.
+  const { startErrorReports } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand
+    require('./platform/errorReports') as typeof import('./platform/errorReports');
+  const release = appRelease();
+  return startErrorReports(
+    {
+      dsn,
+      release: releaseName(release),
+      dist: release.build,
+      environment: config.errorReportsEnvironment,
+    },
+    () => personalTextsIn({ store: personal(), redisPassword: config.redisPassword }),
+  );
+}
+
+/**
+ * The device's own services, for the one store of the running app; `personal` gives what of
+ * the store the reports must never carry.
+ */
+export function createAppServices(personal: () => unknown): AppServices {
+  const reports = appErrorReports(personal);
+  // A request that was not sent or not answered is the courier's network, not a fault to report.
+  const console = reportingConsole((error) => {
+    if (outcomeOfFailure(error) === 'answered') reports.caught(error);
+  });
   return {
     api: createDeliveryApi({ baseUrl: () => config.baseUrl }),
     openPreferences: openDevicePreferences,
@@ -64,7 +100,7 @@ export function createAppServices(): AppServices {
     permissions: createDevicePermissions(),
     ringtone: deviceRingtone,
     offerAlerts,
-    console: systemConsole,
+    console,
     clock: systemClock,
     timer: systemTimer,
     network: deviceNetwork,

@@ -9,6 +9,17 @@ export interface Shared {
 }
 
 export function createShared(): Shared {
-  const services = createAppServices();
-  return { store: new AppProvider(services), pusherProvider: new PusherProvider(services.console) };
+  let store: AppProvider | null = null;
+  const services = createAppServices(() =>
+    store === null
+      ? null
+      : {
+          user: store.user,
+          token: store.token,
+          ringOrder: store.ringOrder,
+          deliveryOrder: store.deliveryOrder,
+        },
+  );
+  store = new AppProvider(services);
+  return { store, pusherProvider: new PusherProvider(services.console) };
 }

@@ -3,7 +3,7 @@ import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
 import type { BatteryOptimisation } from '../src/platform/battery/types';
 import { AppProvider } from '../src/providers/AppProvider';
 import type { Clock } from '../src/platform/clock';
-import type { DebugConsole } from '../src/platform/console';
+import { describeError, type FailureConsole } from '../src/platform/console';
 import type {
   LocationPermissionStatus,
   LocationService,
@@ -24,11 +24,16 @@ import type { PusherChannels, PusherEvent, PusherInitOptions } from '../src/plat
 import type { RingtonePlayer, RingtoneSettings } from '../src/platform/ringtone/types';
 import type { ByteSocket, OpenByteSocket } from '../src/platform/socket/types';
 
-/** Keeps every printed line, so tests can assert the exact texts. */
-export class RecordingConsole implements DebugConsole {
+/** Keeps every printed line, so tests can assert the exact texts, and every failure reported. */
+export class RecordingConsole implements FailureConsole {
   readonly lines: string[] = [];
+  readonly failures: unknown[] = [];
   print(line: string): void {
     this.lines.push(line);
+  }
+  printFailure(error: unknown): void {
+    this.lines.push(describeError(error));
+    this.failures.push(error);
   }
 }
 

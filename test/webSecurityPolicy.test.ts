@@ -24,6 +24,7 @@ describe('the addresses the web build talks to', () => {
         channel: ['ws://127.0.0.1:6001'],
         tunnel: 'ws://127.0.0.1:6380',
         images: [],
+        reports: 'http://127.0.0.1:8787',
       },
     },
     {
@@ -34,6 +35,7 @@ describe('the addresses the web build talks to', () => {
         channel: ['wss://ws-eu.pusher.com', 'https://sockjs-eu.pusher.com'],
         tunnel: 'ws://10.0.0.5:6380',
         images: [],
+        reports: null,
       },
     },
     {
@@ -44,6 +46,7 @@ describe('the addresses the web build talks to', () => {
         channel: ['wss://ws.example.pt'],
         tunnel: 'ws://192.0.2.10:7000',
         images: [],
+        reports: null,
       },
     },
     {
@@ -54,6 +57,7 @@ describe('the addresses the web build talks to', () => {
         channel: ['ws://ws.example.pt'],
         tunnel: 'ws://192.0.2.10:6380',
         images: [],
+        reports: null,
       },
     },
     {
@@ -64,6 +68,18 @@ describe('the addresses the web build talks to', () => {
         channel: ['wss://ws-mt1.pusher.com', 'https://sockjs-mt1.pusher.com'],
         tunnel: 'ws://192.0.2.10:6380',
         images: ['https://img.example.pt', 'https://cdn.example.pt'],
+        reports: null,
+      },
+    },
+    {
+      name: 'a deployment that reports to a reporter of its own',
+      env: 'API_URL=https://api.example.pt/\nSENTRY_DSN=https://0a1b2c3d@o12.ingest.example.io/4501',
+      peers: {
+        api: 'https://api.example.pt',
+        channel: ['wss://ws-mt1.pusher.com', 'https://sockjs-mt1.pusher.com'],
+        tunnel: 'ws://192.0.2.10:6380',
+        images: [],
+        reports: 'https://o12.ingest.example.io',
       },
     },
   ])('$name', ({ env, peers }) => {
@@ -77,6 +93,7 @@ describe('the policy', () => {
     channel: ['wss://ws.example.pt'],
     tunnel: 'ws://10.0.0.5:6380',
     images: [],
+    reports: null,
   };
   const policy = contentSecurityPolicy(peers);
 
@@ -96,6 +113,22 @@ describe('the policy', () => {
       'wss://ws.example.pt',
       'ws://10.0.0.5:6380',
     ]);
+  });
+
+  it('names the reporter only when one is set, and without its key', () => {
+    expect(
+      directive(
+        contentSecurityPolicy({ ...peers, reports: 'https://o12.ingest.example.io' }),
+        'connect-src',
+      ),
+    ).toEqual([
+      "'self'",
+      'https://api.example.pt',
+      'wss://ws.example.pt',
+      'ws://10.0.0.5:6380',
+      'https://o12.ingest.example.io',
+    ]);
+    expect(policy).not.toContain('ingest');
   });
 
   it.each([

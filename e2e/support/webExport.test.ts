@@ -20,6 +20,7 @@ describe('environmentForPorts', () => {
       API_URL: moved(before.get('API_URL')!),
       PASSWORD_RESET_URL: moved(before.get('PASSWORD_RESET_URL')!),
       DRIVER_CREATE_ACCOUNT: moved(before.get('DRIVER_CREATE_ACCOUNT')!),
+      SENTRY_DSN: before.get('SENTRY_DSN')!.replace('127.0.0.1:8787', '127.0.0.1:41001'),
       PUSHER_PORT: '41002',
       REDIS_TUNNEL_PORT: '41003',
     });
@@ -38,6 +39,8 @@ describe('environmentForPorts', () => {
       'http://127.0.0.1:87870/x',
       'http://127.0.0.1:87870/x',
     ],
+    ['a DSN keeps its key', 'http://k3y@127.0.0.1:8787/1', 'http://k3y@127.0.0.1:41001/1'],
+    ["another host's DSN stays", 'https://k3y@o1.example.io/1', 'https://k3y@o1.example.io/1'],
   ])('%s', (_, value, expected) => {
     const text = `API_URL=http://127.0.0.1:8787/api/\nPAGE='${value}'\n`;
     expect(parseEnvironment(environmentForPorts(text, ports)).get('PAGE')).toBe(expected);

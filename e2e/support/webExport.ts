@@ -66,8 +66,21 @@ function singleQuoted(key: string, value: string): string {
 }
 
 /**
+ * `value` moved from `from` to `to` when it is an address on `from`, else as it is; a DSN's key
+ * (http://KEY@host:port/1) stays before the new host.
+ */
+function movedAddress(value: string, from: string, to: string): string {
+  const withKey = /^(https?:\/\/)([^@/]+@)(.*)$/.exec(value);
+  const [scheme, key, rest] = withKey ? [withKey[1]!, withKey[2]!, withKey[3]!] : ['', '', value];
+  const address = scheme + rest;
+  if (address !== from && !address.startsWith(`${from}/`)) return value;
+  const target = new URL(to);
+  return `${target.protocol}//${key}${target.host}${address.slice(from.length)}`;
+}
+
+/**
  * The environment file's text pointed at a sandbox on `ports`: addresses on the API's origin move
- * to the new one (the password and sign-up pages live there too), the channel and tunnel ports
+ * to the new one (the password and sign-up pages and the reporter's endpoint live there too), the channel and tunnel ports
  * change, everything else stays. Values are single-quoted, so nothing in them is expanded again.
  */
 export function environmentForPorts(text: string, ports: BackendPorts): string {
@@ -81,11 +94,7 @@ export function environmentForPorts(text: string, ports: BackendPorts): string {
     REDIS_TUNNEL_PORT: String(ports.tunnelPort),
   };
   const lines = [...table].map(([key, value]) => {
-    const moved =
-      replaced[key] ??
-      (value === committedOrigin || value.startsWith(`${committedOrigin}/`)
-        ? origin + value.slice(committedOrigin.length)
-        : value);
+    const moved = replaced[key] ?? movedAddress(value, committedOrigin, origin);
     return `${key}=${singleQuoted(key, moved)}`;
   });
   return `${lines.join('\n')}\n`;

@@ -8,6 +8,8 @@ export interface WebPeers {
   tunnel: string;
   /** Where the couriers' photos may come from besides the API (`IMAGE_ORIGINS`). */
   images: string[];
+  /** The crash and error reporter's origin (`SENTRY_DSN`); none, no reports and no source. */
+  reports: string | null;
 }
 
 function originOf(url: string): string {
@@ -35,19 +37,26 @@ export function webPeers(environmentText: string): WebPeers {
     channel,
     tunnel: originOf(`ws://${config.redisHost}:${config.redisTunnelPort}`),
     images: config.imageOrigins,
+    reports: config.errorReportsDsn === null ? null : originOf(config.errorReportsDsn),
   };
 }
 
 /**
  * A strict policy for the web build: scripts only from its own origin, connections only to
- * itself and to the API, channel and tunnel addresses, images only from itself, the API and the
+ * itself and to the API, channel and tunnel addresses and the reporter's (when one is set), images only from itself, the API and the
  * image origins named, no plug-ins, no workers, no foreign base or form targets. So a script
  * injected into the page can neither load more code nor send the token anywhere by a request,
  * an image or a style's url(). No data: or blob: sources: the app loads none. Styles stay inline:
  * React Native Web writes them so.
  */
 export function contentSecurityPolicy(peers: WebPeers): string {
-  const connect = ["'self'", peers.api, ...peers.channel, peers.tunnel];
+  const connect = [
+    "'self'",
+    peers.api,
+    ...peers.channel,
+    peers.tunnel,
+    ...(peers.reports === null ? [] : [peers.reports]),
+  ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Text } from 'react-native';
 
 import { renderApp, flushRenders } from '../../test/appHarness';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
@@ -7,6 +8,7 @@ import { loadIconFonts } from '../../test/screenHarness';
 import { User, type UserFields } from '../models/User';
 import type { RouteName } from '../navigation/routes';
 import { enableBackgroundMode } from '../providers/locationPermissions';
+import { kSideMenuDetailText } from './UserDetails';
 
 jest.mock('../providers/locationPermissions', () => ({
   enableBackgroundMode: jest.fn(async () => {}),
@@ -15,6 +17,14 @@ jest.mock('../providers/locationPermissions', () => ({
 // The terms name the operator from the configuration, which the start sequence would load.
 jest.mock('../constants/config', () => ({
   config: { operator: jest.requireActual('../constants/operator').OPERATOR_PLACEHOLDERS },
+}));
+
+// What an installed build of 1.4.0 counted 37th by the build service says of itself: iOS reads
+// CFBundleShortVersionString and CFBundleVersion (expo-application/ios/ApplicationModule.swift,
+// lines 21 and 26), Android the package's versionName and versionCode (ApplicationModule.kt).
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.4.0',
+  nativeBuildVersion: '37',
 }));
 
 const ana: UserFields = {
@@ -109,6 +119,14 @@ describe('DrawerPage', () => {
     app.goBack();
     await waitFor(() => expect(app.routeNames()).toEqual(['/homepage']));
     expect(screen.queryByRole('button', { name: 'Carteira' })).toBeNull();
+  });
+
+  it("shows the version and the build at its foot, in the menu's small grey text", async () => {
+    await openMenu();
+    const line = screen.getByText('Versão 1.4.0 (37)');
+    expect(line.props.style).toEqual(kSideMenuDetailText);
+    const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+    expect(texts.at(-1)).toBe('Versão 1.4.0 (37)');
   });
 
   it('closes on a tap beside it', async () => {

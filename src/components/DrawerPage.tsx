@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, kScrimColor, kWhiteColor } from '../constants/theme';
 import { useRootNavigation } from '../navigation/routes';
+import { AppVersionLine } from './AppVersionLine';
 import { BuildListTile } from './BuildListTile';
 import { LogoutTile } from './LogoutTile';
 import { kUserPhotoSize, UserDetails } from './UserDetails';
@@ -54,7 +55,7 @@ export function DrawerPage() {
         aria-label="Menu"
         style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
       >
-        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}>
           <View
             style={[
               styles.header,
@@ -75,6 +76,9 @@ export function DrawerPage() {
             onTap={() => closeAndOpen('TermsAndConditions')}
           />
           <LogoutTile />
+          <View style={styles.foot}>
+            <AppVersionLine />
+          </View>
         </ScrollView>
       </Animated.View>
     </View>
@@ -87,4 +91,7 @@ const styles = StyleSheet.create({
   panel: { height: '100%', backgroundColor: kWhiteColor, elevation: 16 },
   header: { justifyContent: 'center' },
   divider: { height: 8, backgroundColor: appTheme.colors.card },
+  content: { flexGrow: 1 },
+  // The version stands at the foot of the menu, below the entries however tall the screen.
+  foot: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 16 },
 });

@@ -55,6 +55,9 @@ export function UserDetails({ maxTextWidth }: { maxTextWidth: number }) {
 
 export const kUserPhotoSize = 76;
 
+/** The side menu's small grey text: the e-mail, the phone, the app's version. */
+export const kSideMenuDetailText = { ...appTheme.text.titleSmall, color: kLightTextColor };
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   orangeRing: {
@@ -76,5 +79,5 @@ const styles = StyleSheet.create({
   },
   photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: kGrey100Color },
   texts: { marginLeft: 16, justifyContent: 'center', alignItems: 'flex-start' },
-  detail: { ...appTheme.text.titleSmall, color: kLightTextColor },
+  detail: kSideMenuDetailText,
 });

@@ -38,6 +38,9 @@ const valueNames = [
   'redisPort',
   'redisTunnelPort',
   'imageOrigins',
+  'updatesUrl',
+  'errorReportsDsn',
+  'errorReportsEnvironment',
   'operator',
 ] as const;
 
@@ -59,6 +62,9 @@ describe('Configuration', () => {
         'REDIS_TUNNEL_PORT=6391',
         'IMAGE_ORIGINS=https://img.example.pt  http://127.0.0.1:9000/',
         'OPERATOR_NAME=Entregas Já',
+        'UPDATES_URL=https://u.expo.dev/0c4b4a4e-0000-4000-8000-000000000001',
+        'SENTRY_DSN=https://0a1b2c3d@reports.example.pt/42',
+        'SENTRY_ENVIRONMENT=preview',
       ].join('\n'),
     );
     expect(Object.fromEntries(valueNames.map((name) => [name, configuration[name]]))).toEqual({
@@ -75,6 +81,9 @@ describe('Configuration', () => {
       redisPort: 6390,
       redisTunnelPort: 6391,
       imageOrigins: ['https://img.example.pt', 'http://127.0.0.1:9000'],
+      updatesUrl: 'https://u.expo.dev/0c4b4a4e-0000-4000-8000-000000000001',
+      errorReportsDsn: 'https://0a1b2c3d@reports.example.pt/42',
+      errorReportsEnvironment: 'preview',
       operator: { ...OPERATOR_PLACEHOLDERS, name: 'Entregas Já' },
     });
   });
@@ -95,6 +104,9 @@ describe('Configuration', () => {
       redisPort: DEFAULT_REDIS_PORT,
       redisTunnelPort: DEFAULT_REDIS_TUNNEL_PORT,
       imageOrigins: [],
+      updatesUrl: null,
+      errorReportsDsn: null,
+      errorReportsEnvironment: 'production',
       operator: OPERATOR_PLACEHOLDERS,
     });
   });
@@ -163,10 +175,10 @@ describe('Configuration', () => {
   it.each([
     [
       'blank',
-      'PUSHER_HOST=  \nPUSHER_PORT=\nPUSHER_TLS=\nREDIS_PORT=\nREDIS_TUNNEL_PORT=\nIMAGE_ORIGINS=',
+      'PUSHER_HOST=  \nPUSHER_PORT=\nPUSHER_TLS=\nREDIS_PORT=\nREDIS_TUNNEL_PORT=\nIMAGE_ORIGINS=\nUPDATES_URL=\nSENTRY_DSN= \nSENTRY_ENVIRONMENT=',
     ],
     ['absent', ''],
-  ])('treats %s optional channel keys as not set', (_how, text) => {
+  ])('treats %s optional keys as not set', (_how, text) => {
     const configuration = configurationOf(text);
     expect(configuration.pusherHost).toBeNull();
     expect(configuration.pusherPort).toBeNull();
@@ -174,6 +186,9 @@ describe('Configuration', () => {
     expect(configuration.redisPort).toBe(6379);
     expect(configuration.redisTunnelPort).toBe(6380);
     expect(configuration.imageOrigins).toEqual([]);
+    expect(configuration.updatesUrl).toBeNull();
+    expect(configuration.errorReportsDsn).toBeNull();
+    expect(configuration.errorReportsEnvironment).toBe('production');
   });
 
   it('names the operator from its keys, quoted values and all', () => {
@@ -217,6 +232,13 @@ describe('Configuration', () => {
     ['IMAGE_ORIGINS=https://img.example.pt/photos/', 'imageOrigins'],
     ['IMAGE_ORIGINS=data:', 'imageOrigins'],
     ['IMAGE_ORIGINS=https:', 'imageOrigins'],
+    ['UPDATES_URL=u.expo.dev/abc', 'updatesUrl'],
+    ['UPDATES_URL=ftp://updates.example.pt/', 'updatesUrl'],
+    ['SENTRY_DSN=https://reports.example.pt/42', 'errorReportsDsn'],
+    ['SENTRY_DSN=https://key:secret@reports.example.pt/42', 'errorReportsDsn'],
+    ['SENTRY_DSN=https://key@reports.example.pt/', 'errorReportsDsn'],
+    ['SENTRY_DSN=https://key@reports.example.pt/42?x=1', 'errorReportsDsn'],
+    ['SENTRY_DSN=key@reports.example.pt/42', 'errorReportsDsn'],
   ] as const)('fails on %s with a value error when it is read', (text, name) => {
     const configuration = configurationOf(text);
     expect(() => configuration[name]).toThrow(ConfigurationValueError);

@@ -7,6 +7,7 @@ import {
   FALLBACK_PASSWORD_RESET_URL,
   FALLBACK_PUSHER_CLUSTER,
   FALLBACK_REDIS_HOST,
+  FALLBACK_REPORTS_ENVIRONMENT,
 } from './deployment';
 import { operatorDetails, type OperatorDetails } from './operator';
 
@@ -130,6 +131,27 @@ export class Configuration {
     return this.once('imageOrigins', (table) => optionalOrigins(table, 'IMAGE_ORIGINS'));
   }
 
+  /**
+   * Address of the over-the-air update service (`UPDATES_URL`), read by the phone build when it
+   * is made; none: updates are off and the app runs what its build embedded.
+   */
+  get updatesUrl(): string | null {
+    return this.once('updatesUrl', (table) => optionalWebAddress(table, 'UPDATES_URL'));
+  }
+
+  /** Where crash and error reports go (`SENTRY_DSN`); none: nothing is reported. */
+  get errorReportsDsn(): string | null {
+    return this.once('errorReportsDsn', (table) => optionalDsn(table, 'SENTRY_DSN'));
+  }
+
+  /** The environment the reports are filed under (`SENTRY_ENVIRONMENT`). */
+  get errorReportsEnvironment(): string {
+    return this.once(
+      'errorReportsEnvironment',
+      (table) => optionalText(table, 'SENTRY_ENVIRONMENT') ?? FALLBACK_REPORTS_ENVIRONMENT,
+    );
+  }
+
   /** The operating company named in the terms (`OPERATOR_*`), placeholders where unset. */
   get operator(): OperatorDetails {
     return this.once('operator', operatorDetails);
@@ -166,12 +188,7 @@ function optionalOrigins(table: EnvironmentTable, key: string): string[] {
   const text = optionalText(table, key);
   if (text === null) return [];
   return text.split(/\s+/).map((entry) => {
-    let url: URL | null = null;
-    try {
-      url = new URL(entry);
-    } catch {
-      // not a URL: told below
-    }
+    const url = parsedUrl(entry);
     if (!url || !/^https?:$/.test(url.protocol) || entry.replace(/\/$/, '') !== url.origin) {
       throw new ConfigurationValueError(
         `${key} must list origins such as https://images.example.pt, not "${entry}"`,
@@ -179,6 +196,45 @@ function optionalOrigins(table: EnvironmentTable, key: string): string[] {
     }
     return url.origin;
   });
+}
+
+function parsedUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function optionalWebAddress(table: EnvironmentTable, key: string): string | null {
+  const text = optionalText(table, key);
+  if (text === null) return null;
+  const url = parsedUrl(text);
+  if (!url || !/^https?:$/.test(url.protocol) || url.host === '') {
+    throw new ConfigurationValueError(`${key} must be an http(s) address, not "${text}"`);
+  }
+  return text;
+}
+
+/** A reporter's DSN: http(s)://PUBLIC_KEY@HOST[:PORT]/[PATH/]PROJECT_ID, with no password. */
+function optionalDsn(table: EnvironmentTable, key: string): string | null {
+  const text = optionalText(table, key);
+  if (text === null) return null;
+  const url = parsedUrl(text);
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.username === '' ||
+    url.password !== '' ||
+    !/\/\d+$/.test(url.pathname) ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new ConfigurationValueError(
+      `${key} must read https://PUBLIC_KEY@HOST/PROJECT_ID, not "${text}"`,
+    );
+  }
+  return text;
 }
 
 function optionalBoolean(table: EnvironmentTable, key: string): boolean | null {

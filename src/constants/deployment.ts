@@ -23,3 +23,6 @@ export const DEFAULT_REDIS_PORT = 6379;
 
 /** The port of the WebSocket tunnel that carries the web build's Redis bytes, on the Redis host. */
 export const DEFAULT_REDIS_TUNNEL_PORT = 6380;
+
+/** The environment crash and error reports are filed under when the file names none. */
+export const FALLBACK_REPORTS_ENVIRONMENT = 'production';

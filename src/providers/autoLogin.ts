@@ -8,7 +8,7 @@ import {
   USER_DATA_KEY,
   type PreferenceStore,
 } from '../platform/preferences/types';
-import { describeError, printFailure } from './failures';
+import { printFailure } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
@@ -58,7 +58,7 @@ export async function autoLogin(
     preferences = await store.services.openPreferences();
   } catch (error) {
     // Nothing could be read, so nothing is cleared: the courier stays on the initial screen.
-    console.print(describeError(error));
+    console.printFailure(error);
     store.updateLoading(false);
     return;
   }
@@ -85,7 +85,7 @@ export async function autoLogin(
     }
     showHomePage();
   } catch (error) {
-    console.print(describeError(error));
+    console.printFailure(error);
     void clearPreferences();
     store.updateLoading(false);
   }

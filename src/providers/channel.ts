@@ -36,7 +36,7 @@ export async function openPusherConnection(store: AppStore): Promise<void> {
     await client.connect();
   } catch (error) {
     debugConsole.print('PUSHER INIT ERROR');
-    debugConsole.print(describeError(error));
+    debugConsole.printFailure(error);
   }
 }
 

@@ -54,6 +54,18 @@ describe('against the sandbox Delivery API', () => {
     expect(console.lines).toEqual([]);
   });
 
+  it('prints and reports a week summary it cannot read, keeping the one it showed', async () => {
+    const { store, console } = await loggedIn();
+    await store.getWeekResume();
+    const shown = store.weeklyResume;
+    sandbox.unexpectedReplies.arm('week-resume');
+    await store.getWeekResume();
+    expect(store.weeklyResume).toEqual(shown);
+    expect(console.failures).toHaveLength(1);
+    expect(console.lines).toEqual([String(console.failures[0])]);
+    expect(console.lines[0]).toMatch(/^JsonReadError: /);
+  });
+
   it.each([
     ['get-assigned-orders', (store: TestStore) => store.getAssignedOrders()],
     ['week-income', (store: TestStore) => store.getWeekIncome(2024, 3)],

@@ -3,7 +3,7 @@ import { readArray, readInteger, readObjectArray, within } from '../json/readers
 import type { JsonValue } from '../json/value';
 import { WeekItem } from '../models/WeekItem';
 import { WeeklyResume } from '../models/WeeklyResume';
-import { describeError, stackTraceOf } from './failures';
+import { stackTraceOf } from './failures';
 import { failureEndsLoading, loadingDone, type SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
@@ -23,7 +23,7 @@ export async function getWeekResume(store: AppStore, life: SessionLife): Promise
     store.updateErrorOrders(withoutEarnings);
   } catch (error) {
     failureEndsLoading(store, life, ask);
-    store.services.console.print(describeError(error));
+    store.services.console.printFailure(error);
   }
 }
 
@@ -56,7 +56,7 @@ export async function getWeekIncome(
     loadingDone(store, life, ask);
   } catch (error) {
     loadingDone(store, life, ask);
-    store.services.console.print(describeError(error));
+    store.services.console.printFailure(error);
     store.services.console.print(stackTraceOf(error));
   }
 }

@@ -1,9 +1,6 @@
-import type { DebugConsole } from '../platform/console';
+import type { FailureConsole } from '../platform/console';
 
-/** The one line that describes a failure: its type and message, as `String(error)` gives them. */
-export function describeError(error: unknown): string {
-  return String(error);
-}
+export { describeError } from '../platform/console';
 
 /** The failure's stack frames as one text, without the message line(s) that lead the stack. */
 export function stackTraceOf(error: unknown): string {
@@ -14,7 +11,7 @@ export function stackTraceOf(error: unknown): string {
   return frames.length > 0 ? frames.join('\n') : stack;
 }
 
-/** Prints the failure's description, for a promise started without waiting for it. */
-export function printFailure(debugConsole: DebugConsole): (error: unknown) => void {
-  return (error) => debugConsole.print(describeError(error));
+/** Prints (and reports) the failure, for a promise started without waiting for it. */
+export function printFailure(debugConsole: FailureConsole): (error: unknown) => void {
+  return (error) => debugConsole.printFailure(error);
 }

@@ -3,7 +3,7 @@ import { readArray, readBoolean } from '../json/readers';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from '../json/value';
 import { Order } from '../models/Order';
 import { outcomeOfFailure } from '../api/request';
-import { describeError, printFailure, stackTraceOf } from './failures';
+import { printFailure, stackTraceOf } from './failures';
 import { playOfferRingtone, stopOfferRingtone } from './offerRingtone';
 import { loadingDone, type Ask, type SessionLife } from './sessionLife';
 import type { AppStore, OrderAnswer } from './storeContract';
@@ -109,7 +109,7 @@ async function refreshOrders(
     life.stopWaitingForReturn?.();
     return { listed: listedIds(offers, deliveries) };
   } catch (error) {
-    console.print(describeError(error));
+    console.printFailure(error);
     console.print(stackTraceOf(error));
     // A refresh that emptied the orders and then failed leaves no offer to ring for.
     if (store.ringOrder === null && life.offerRinging) void stopOfferRingtone(store, life);
@@ -207,7 +207,7 @@ async function sendAction(
     if (success) life.orderAnswered(ask);
     return { outcome: 'answered', reply, success, current: life.holds(ask) };
   } catch (error) {
-    console.print(describeError(error));
+    console.printFailure(error);
     if (!readsSuccess) loadingDone(store, life, ask);
     const outcome = outcomeOfFailure(error);
     if (outcome === 'not sent') return { outcome, why: 'no connection' };

@@ -7,7 +7,7 @@ import {
   USER_DATA_KEY,
   type PreferenceStore,
 } from '../platform/preferences/types';
-import { describeError, printFailure, stackTraceOf } from './failures';
+import { printFailure, stackTraceOf } from './failures';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
 import { readBoolean, readText } from '../json/readers';
@@ -41,7 +41,7 @@ export async function login(
     return reply;
   } catch (error) {
     store.updateLoading(false);
-    console.print(describeError(error));
+    console.printFailure(error);
     return null;
   }
 }
@@ -60,7 +60,7 @@ export async function getProfile(store: AppStore, life: SessionLife): Promise<Js
     return reply;
   } catch (error) {
     store.updateLoading(false);
-    console.print(describeError(error));
+    console.printFailure(error);
     console.print(stackTraceOf(error));
     return null;
   }

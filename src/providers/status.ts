@@ -1,7 +1,7 @@
 import { outcomeOfFailure } from '../api/request';
 import { readBoolean } from '../json/readers';
 import { JsonNumber, type JsonObject, type JsonValue } from '../json/value';
-import { describeError, printFailure, stackTraceOf } from './failures';
+import { printFailure, stackTraceOf } from './failures';
 import { stopOfferRingtone } from './offerRingtone';
 import type { SessionLife } from './sessionLife';
 import type { AppStore } from './storeContract';
@@ -52,7 +52,7 @@ export async function changeUserStatus(
       life.statusUnknown = true;
     }
     store.updateLoading(false);
-    console.print(describeError(error));
+    console.printFailure(error);
     console.print(stackTraceOf(error));
     return false;
   }

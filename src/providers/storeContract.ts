@@ -6,7 +6,7 @@ import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
 import type { BatteryOptimisation } from '../platform/battery/types';
 import type { Clock } from '../platform/clock';
-import type { DebugConsole } from '../platform/console';
+import type { FailureConsole } from '../platform/console';
 import type { NetworkService } from '../platform/network/types';
 import type { Timer } from '../platform/timer';
 import type { LocationService, PermissionService } from '../platform/location/types';
@@ -43,7 +43,7 @@ export interface AppServices {
   ringtone: RingtonePlayer;
   /** The offer's notification while the app is out of sight. */
   offerAlerts: OfferAlerts;
-  console: DebugConsole;
+  console: FailureConsole;
   clock: Clock;
   timer: Timer;
   network: NetworkService;
