@@ -14,7 +14,7 @@ import { closeServer, createLoopbackServer, listen, sendText } from './http';
 import { demoCourier } from './index';
 import { startRedisTunnel } from './redisTunnel';
 import { REDIS_MEMORY_LIMIT_BYTES, startRedisServer, type RunningRedis } from './redisServer';
-import { RespError, encodeCommand, redisCommands } from './resp';
+import { encodeCommand, redisCommands } from './resp';
 
 const KEY = 'TESTKEY';
 const PASSWORD = 'flood-test-password';
@@ -206,27 +206,38 @@ describe('idle connections up to Redis’s client limit', () => {
     (running) => running.close(),
   );
 
-  /** A connection that sends nothing; gives what the server said, if anything, and its close. */
+  /**
+   * A connection that sends one PING with no password and then nothing: Redis answers a client
+   * it holds "-NOAUTH …" and one past its limit "-ERR max number of clients reached".
+   */
   function idleConnection() {
     const socket = net.connect(crowded.port, '127.0.0.1');
-    let said = '';
-    socket.on('data', (chunk) => (said += chunk.toString()));
     socket.on('error', () => undefined);
+    socket.write(encodeCommand(['PING']));
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    const connected = new Promise((resolve) => socket.once('connect', resolve));
-    return { socket, closed, connected, said: () => said };
+    const answer = new Promise<string>((resolve) => {
+      let said = '';
+      socket.on('data', (chunk) => {
+        said += chunk.toString();
+        if (said.includes('\r\n')) resolve(said);
+      });
+      socket.once('close', () => resolve(said));
+    });
+    return { socket, closed, answer };
   }
 
-  it('keep the app out only until Redis closes them', async () => {
-    const idle = Array.from({ length: MAX_CLIENTS + 4 }, idleConnection);
-    await Promise.all(idle.map((connection) => connection.connected));
-    const [refused] = await redisCommands(crowded, [['PING']]).catch((error: Error) => [error]);
-    expect(String(refused instanceof RespError ? refused.message : refused)).toMatch(
-      /max number of clients/,
-    );
-    expect(idle.some((connection) => /max number of clients/.test(connection.said()))).toBe(true);
+  it('refuse every new client, the app’s writes too, only until Redis closes them', async () => {
+    const held: ReturnType<typeof idleConnection>[] = [];
+    let refusal = '';
+    for (let i = 0; i < 4 * MAX_CLIENTS && refusal === ''; i++) {
+      const connection = idleConnection();
+      const answer = await connection.answer;
+      if (answer.startsWith('-NOAUTH')) held.push(connection);
+      else refusal = answer;
+    }
+    expect(refusal).toMatch(/^-ERR max number of clients reached/);
 
-    await Promise.all(idle.map((connection) => connection.closed));
+    await Promise.all(held.map((connection) => connection.closed));
     await appWrite(crowded);
     const [, stored] = await redisCommands(crowded, [
       ['AUTH', crowded.admin.user, crowded.admin.password],
