@@ -3,7 +3,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { connectionCaps } from './connectionCaps';
 import { closeServer, createLoopbackServer, isLoopbackOrigin, listen, refusedHost } from './http';
-import { OUTPUT_LIMIT_BYTES, sendOrDrop } from './slowReaders';
+import { sendOrDrop } from './slowReaders';
 
 /** Seconds of silence after which a client should ping. */
 const ACTIVITY_TIMEOUT = 120;
@@ -61,16 +61,13 @@ export async function startChannelServer(options: {
   maxSubscriptions?: number;
   /** Connections held at once; default the channel's share of the descriptors. */
   maxConnections?: number;
-  /** Bytes that may wait for one client before it is dropped; default 256 KB. */
-  outputLimitBytes?: number;
 }): Promise<ChannelServer> {
   const activityTimeoutSeconds = options.activityTimeoutSeconds ?? ACTIVITY_TIMEOUT;
   const pongTimeoutMs = options.pongTimeoutMs ?? PONG_TIMEOUT_MS;
   const maxSubscriptions = options.maxSubscriptions ?? MAX_SUBSCRIPTIONS;
-  const outputLimit = options.outputLimitBytes ?? OUTPUT_LIMIT_BYTES;
   const subscriptions = new Map<WebSocket, Set<string>>();
-  const send = (socket: WebSocket, frame: Frame) =>
-    sendOrDrop(socket, JSON.stringify(frame), outputLimit);
+  // A client with too many frames unread is dropped rather than queued for (sendOrDrop).
+  const send = (socket: WebSocket, frame: Frame) => sendOrDrop(socket, JSON.stringify(frame));
   const sendError = (socket: WebSocket, message: string, code: number | null = null) =>
     send(socket, { event: 'pusher:error', data: { message, code } });
   const httpServer = createLoopbackServer(

@@ -9,8 +9,8 @@ const RESERVED_DESCRIPTORS = 128;
  * The open-file limit of this process, from the text of `/proc/self/limits` (Node raises its
  * soft limit to the hard one at start, so this is what the process may really hold).
  */
-export function descriptorLimit(limits: string | null = readLimits()): number {
-  const soft = /^Max open files\s+(\S+)/m.exec(limits ?? '')?.[1];
+export function descriptorLimit(): number {
+  const soft = /^Max open files\s+(\S+)/m.exec(readLimits() ?? '')?.[1];
   if (soft === undefined) return USUAL_DESCRIPTOR_LIMIT;
   return soft === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(soft) || USUAL_DESCRIPTOR_LIMIT;
 }

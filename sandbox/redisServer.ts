@@ -88,9 +88,10 @@ export interface ClientLimits {
   idleTimeoutSeconds: number;
 }
 
-export function defaultClientLimits(limit = descriptorLimit()): ClientLimits {
+export function defaultClientLimits(): ClientLimits {
+  const room = descriptorLimit() - REDIS_RESERVED_DESCRIPTORS;
   return {
-    maxClients: Math.max(Math.min(REDIS_MAX_CLIENTS, limit - REDIS_RESERVED_DESCRIPTORS), 16),
+    maxClients: Math.max(Math.min(REDIS_MAX_CLIENTS, room), 16),
     idleTimeoutSeconds: REDIS_IDLE_TIMEOUT_SECONDS,
   };
 }

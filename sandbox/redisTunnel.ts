@@ -31,11 +31,8 @@ export async function startRedisTunnel(options: {
   idleTimeoutMs?: number;
   /** Links held at once; default the tunnel's share of the descriptors. */
   maxConnections?: number;
-  /** Bytes that may wait to go either way on one link before it is closed; default 256 KB. */
-  outputLimitBytes?: number;
 }): Promise<RedisTunnel> {
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
-  const outputLimit = options.outputLimitBytes ?? OUTPUT_LIMIT_BYTES;
   const links = new Map<WebSocket, net.Socket>();
   const httpServer = createLoopbackServer(
     (_request, response) => {
@@ -78,14 +75,14 @@ export async function startRedisTunnel(options: {
     active();
     redis.on('data', (bytes) => {
       active();
-      if (!sendOrDrop(client, bytes, outputLimit)) end();
+      if (!sendOrDrop(client, bytes)) end();
     });
     redis.on('error', end);
     redis.on('close', end);
     client.on('message', (data) => {
       active();
       // Redis reads as fast as it answers; bytes piling up for it mean a client flooding it.
-      if (redis.writableLength > outputLimit) {
+      if (redis.writableLength > OUTPUT_LIMIT_BYTES) {
         end();
         return;
       }

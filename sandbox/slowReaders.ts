@@ -11,13 +11,9 @@ export const OUTPUT_LIMIT_BYTES = 256 * 1024;
  * Sends a frame, or drops the client when what waits for it is already over the limit: a reader
  * that slow is gone or hostile. Gives whether the frame was sent.
  */
-export function sendOrDrop(
-  socket: WebSocket,
-  data: string | Buffer,
-  limit = OUTPUT_LIMIT_BYTES,
-): boolean {
+export function sendOrDrop(socket: WebSocket, data: string | Buffer): boolean {
   if (socket.readyState !== socket.OPEN) return false;
-  if (socket.bufferedAmount > limit) {
+  if (socket.bufferedAmount > OUTPUT_LIMIT_BYTES) {
     socket.terminate();
     return false;
   }
