@@ -45,12 +45,12 @@ function packSubstitute(world: World): Promise<void> {
   );
 }
 
-/** Sources node.sh of `folder` as .ci/run does; gives its exit status and what it printed. */
+/** Sources node.sh of `folder` as .ci/run does, under the same shell options; gives its exit status and output. */
 function sourceNodeSh(world: World, folder = ciFolder) {
   return new Promise<{ code: number; output: string }>((resolve) => {
     execFile(
       'bash',
-      ['-c', 'source "$1"', 'ci', path.join(folder, 'node.sh')],
+      ['-c', 'set -euo pipefail; source "$1"', 'ci', path.join(folder, 'node.sh')],
       {
         env: {
           ...process.env,
