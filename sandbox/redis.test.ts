@@ -6,7 +6,14 @@ import WebSocket from 'ws';
 
 import { withRedis, withSandbox } from '../test/fixture';
 import { startSandbox, tunnelOrigins } from './index';
-import { REDIS_MEMORY_LIMIT_BYTES, startRedisServer } from './redisServer';
+import { descriptorLimit } from './connectionCaps';
+import {
+  REDIS_CLIENTS_MEMORY_LIMIT_BYTES,
+  REDIS_IDLE_TIMEOUT_SECONDS,
+  REDIS_MEMORY_LIMIT_BYTES,
+  defaultClientLimits,
+  startRedisServer,
+} from './redisServer';
 import { RespError, encodeCommand, redisCommands } from './resp';
 
 const PASSWORD = 'Test/Pass+word=with"quote\\and-more';
@@ -201,6 +208,27 @@ describe("a flood of writes with the app's password", () => {
     expect(replies[1]).not.toBe('OK');
     const [, stored] = await asAdmin(['EXISTS', 'dg-huge']);
     expect(stored).toBe(0);
+  });
+});
+
+describe('each Redis client', () => {
+  it.each([
+    ['timeout', String(REDIS_IDLE_TIMEOUT_SECONDS)],
+    ['client-query-buffer-limit', String(2 * 1024 * 1024)],
+    ['maxmemory-clients', String(REDIS_CLIENTS_MEMORY_LIMIT_BYTES)],
+    // Redis names its other classes' limits after it.
+    ['client-output-buffer-limit', 'normal 1048576 1048576 0'],
+  ])('is bounded by %s', async (setting, value) => {
+    const [, reply] = await asAdmin(['CONFIG', 'GET', setting]);
+    expect((reply as string[])[1]).toMatch(new RegExp(`^${value}( |$)`));
+  });
+
+  it('may be one of fewer than Redis can open descriptors for', async () => {
+    const [, reply] = await asAdmin(['CONFIG', 'GET', 'maxclients']);
+    const maxClients = Number((reply as string[])[1]);
+    // Redis keeps 32 descriptors for itself besides one per client.
+    expect(maxClients + 32).toBeLessThanOrEqual(descriptorLimit());
+    expect(maxClients).toBe(defaultClientLimits().maxClients);
   });
 });
 
