@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { connectionCaps } from './connectionCaps';
 import { closeServer, createLoopbackServer, isLoopbackOrigin, listen, refusedHost } from './http';
+import { sendOrDrop } from './slowReaders';
 
 /** Seconds of silence after which a client should ping. */
 const ACTIVITY_TIMEOUT = 120;
@@ -24,14 +26,6 @@ interface Frame {
   event: string;
   channel?: string;
   data: unknown;
-}
-
-function send(socket: WebSocket, frame: Frame): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-}
-
-function sendError(socket: WebSocket, message: string, code: number | null = null): void {
-  send(socket, { event: 'pusher:error', data: { message, code } });
 }
 
 function readFrame(raw: RawData): Frame | null {
@@ -65,15 +59,24 @@ export async function startChannelServer(options: {
   activityTimeoutSeconds?: number;
   pongTimeoutMs?: number;
   maxSubscriptions?: number;
+  /** Connections held at once; default the channel's share of the descriptors. */
+  maxConnections?: number;
 }): Promise<ChannelServer> {
   const activityTimeoutSeconds = options.activityTimeoutSeconds ?? ACTIVITY_TIMEOUT;
   const pongTimeoutMs = options.pongTimeoutMs ?? PONG_TIMEOUT_MS;
   const maxSubscriptions = options.maxSubscriptions ?? MAX_SUBSCRIPTIONS;
   const subscriptions = new Map<WebSocket, Set<string>>();
-  const httpServer = createLoopbackServer((_request, response) => {
-    response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
-    response.end('Pusher Channels server: open a WebSocket to /app/<key>\n');
-  });
+  // A client with too many frames unread is dropped rather than queued for (sendOrDrop).
+  const send = (socket: WebSocket, frame: Frame) => sendOrDrop(socket, JSON.stringify(frame));
+  const sendError = (socket: WebSocket, message: string, code: number | null = null) =>
+    send(socket, { event: 'pusher:error', data: { message, code } });
+  const httpServer = createLoopbackServer(
+    (_request, response) => {
+      response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Pusher Channels server: open a WebSocket to /app/<key>\n');
+    },
+    { maxConnections: options.maxConnections ?? connectionCaps().channel },
+  );
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
 
   httpServer.on('upgrade', (request, socket, head) => {
@@ -208,8 +211,7 @@ export async function startChannelServer(options: {
       let delivered = 0;
       for (const [client, channels] of subscriptions) {
         if (!channels.has(channelName)) continue;
-        send(client, { event: eventName, channel: channelName, data: text });
-        delivered++;
+        if (send(client, { event: eventName, channel: channelName, data: text })) delivered++;
       }
       options.log(`channel ${channelName}: "${eventName}" to ${delivered} subscriber(s)`);
       return delivered;

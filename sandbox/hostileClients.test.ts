@@ -13,7 +13,12 @@ import { createWebServer } from './webServer';
 const KEY = 'TESTKEY';
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const redis = withRedis('app-password');
-const sandbox = withSandbox({ redis, pusherKey: KEY, requestArrivalLimitMs: 600 });
+const sandbox = withSandbox({
+  redis,
+  pusherKey: KEY,
+  requestArrivalLimitMs: 600,
+  webOrigins: [APP_ORIGIN],
+});
 
 /** Sends raw request bytes and gives the status line of the answer. */
 function statusLine(port: number, request: string): Promise<string> {
@@ -233,5 +238,35 @@ describe('an idle tunnel connection', () => {
     }
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.close();
+  });
+});
+
+describe('framing by another page', () => {
+  const headersOf = async (url: string) => {
+    const response = await fetch(url);
+    await response.arrayBuffer();
+    return {
+      policy: response.headers.get('content-security-policy'),
+      frameOptions: response.headers.get('x-frame-options'),
+    };
+  };
+  const forbidden = { policy: "frame-ancestors 'none'", frameOptions: 'DENY' };
+
+  it.each(['/console', '/', '/recover-password', '/api/delivery/login', '/no-such-page'])(
+    'is forbidden on %s of the API’s origin',
+    async (page) => {
+      expect(await headersOf(new URL(page, sandbox.apiUrl).href)).toEqual(forbidden);
+    },
+  );
+
+  it('is forbidden on the web build’s pages, ready or not', async () => {
+    const web = createWebServer(os.tmpdir());
+    const port = await listen(web, 0);
+    try {
+      for (const page of ['/', '/homepage', '/missing.js'])
+        expect(await headersOf(`http://127.0.0.1:${port}${page}`)).toEqual(forbidden);
+    } finally {
+      await closeServer(web);
+    }
   });
 });

@@ -1,6 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+
+import { FRAMING_POLICY } from '../scripts/build/webSecurityPolicy';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY_BYTES = 64 * 1024;
@@ -107,15 +109,64 @@ export function refusedHost(request: IncomingMessage, socket: Duplex): boolean {
 /** How long a request may take to arrive, headers and body; a trickling one is cut then. */
 export const REQUEST_ARRIVAL_LIMIT_MS = 10_000;
 
+export interface LoopbackServerOptions {
+  /** How long a request may take to arrive; default 10 s. */
+  arrivalLimitMs?: number;
+  /** Connections held at once, upgraded ones included; the next is answered 503 and closed. */
+  maxConnections: number;
+}
+
+/** How long a refused connection may stay for its client to read the refusal. */
+const REFUSED_LINGER_MS = 1000;
+
+/** What a connection beyond the cap gets instead of an answer, so its client knows why. */
+function refusal(maxConnections: number): string {
+  const body = `Too many connections: this server holds at most ${maxConnections} at once\n`;
+  return [
+    'HTTP/1.1 503 Service Unavailable',
+    'Connection: close',
+    'Content-Type: text/plain; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    '',
+    body,
+  ].join('\r\n');
+}
+
 /**
- * An HTTP server for the sandbox: requests whose Host is not loopback get 421, and a request
- * that has not fully arrived within the limit is answered 408 and its connection closed.
+ * Counts the connections a server holds and refuses those beyond the cap before HTTP sees them,
+ * so a flood of idle sockets cannot take every descriptor of the process.
+ */
+function capConnections(server: Server, maxConnections: number): void {
+  const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  let open = 0;
+  server.on('connection', (socket: Socket) => {
+    if (open >= maxConnections) {
+      socket.on('error', () => socket.destroy());
+      // Read and drop what it sends, so its close is seen; a client that keeps the socket open
+      // after the refusal loses it shortly after, since refused sockets are not counted.
+      socket.resume();
+      socket.end(refusal(maxConnections));
+      setTimeout(() => socket.destroy(), REFUSED_LINGER_MS).unref();
+      return;
+    }
+    open++;
+    socket.once('close', () => open--);
+    for (const handler of handlers) handler.call(server, socket);
+  });
+}
+
+/**
+ * An HTTP server for the sandbox: requests whose Host is not loopback get 421, a request that
+ * has not fully arrived within the limit is answered 408 and its connection closed, connections
+ * beyond the cap get 503, and no answer may be framed by another page.
  */
 export function createLoopbackServer(
   handler: (request: IncomingMessage, response: ServerResponse) => void,
-  arrivalLimitMs = REQUEST_ARRIVAL_LIMIT_MS,
+  options: LoopbackServerOptions,
 ): Server {
-  return http.createServer(
+  const arrivalLimitMs = options.arrivalLimitMs ?? REQUEST_ARRIVAL_LIMIT_MS;
+  const server = http.createServer(
     {
       requestTimeout: arrivalLimitMs,
       headersTimeout: arrivalLimitMs,
@@ -123,6 +174,9 @@ export function createLoopbackServer(
       connectionsCheckingInterval: Math.min(1000, arrivalLimitMs),
     },
     (request, response) => {
+      // Both forms: browsers that know frame-ancestors obey it, older ones X-Frame-Options.
+      response.setHeader('Content-Security-Policy', FRAMING_POLICY);
+      response.setHeader('X-Frame-Options', 'DENY');
       if (!isLoopbackHost(request.headers.host)) {
         request.resume();
         sendText(response, 421, 'text/plain; charset=utf-8', 'Misdirected request\n');
@@ -131,6 +185,8 @@ export function createLoopbackServer(
       handler(request, response);
     },
   );
+  capConnections(server, options.maxConnections);
+  return server;
 }
 
 export function listen(server: Server, port: number): Promise<number> {

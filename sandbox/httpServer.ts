@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { deliveryReply, endpointNames, failure, type ApiContext } from './api';
 import { courierAvatar } from './avatar';
+import { connectionCaps } from './connectionCaps';
 import { handleConsole, type ConsoleContext } from './console';
 import { envelopePath, handleEnvelope, type ReportsContext } from './errorReports';
 import {
@@ -30,7 +31,12 @@ const pages = Object.fromEntries(
 
 export type HttpContext = ApiContext &
   ConsoleContext &
-  ReportsContext & { log(line: string): void; arrivalLimitMs?: number };
+  ReportsContext & {
+    log(line: string): void;
+    arrivalLimitMs?: number;
+    /** Connections held at once; default the API's share of the descriptors. */
+    maxConnections?: number;
+  };
 
 async function handleDelivery(
   request: IncomingMessage,
@@ -140,17 +146,23 @@ async function route(
  * and the two web pages.
  */
 export function createHttpServer(context: HttpContext): http.Server {
-  return createLoopbackServer((request, response) => {
-    route(request, response, context).catch((error: unknown) => {
-      const tooLarge = error instanceof BodyTooLarge;
-      if (!tooLarge) context.log(`http: ${request.method} failed: ${(error as Error).message}`);
-      if (!response.headersSent) {
-        sendJson(
-          response,
-          tooLarge ? 413 : 500,
-          failure(tooLarge ? 'O pedido é demasiado grande.' : 'Erro interno da sandbox.'),
-        );
-      }
-    });
-  }, context.arrivalLimitMs);
+  return createLoopbackServer(
+    (request, response) => {
+      route(request, response, context).catch((error: unknown) => {
+        const tooLarge = error instanceof BodyTooLarge;
+        if (!tooLarge) context.log(`http: ${request.method} failed: ${(error as Error).message}`);
+        if (!response.headersSent) {
+          sendJson(
+            response,
+            tooLarge ? 413 : 500,
+            failure(tooLarge ? 'O pedido é demasiado grande.' : 'Erro interno da sandbox.'),
+          );
+        }
+      });
+    },
+    {
+      arrivalLimitMs: context.arrivalLimitMs,
+      maxConnections: context.maxConnections ?? connectionCaps().api,
+    },
+  );
 }

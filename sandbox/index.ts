@@ -35,7 +35,7 @@ export interface SandboxOptions {
   webPort?: number;
   /** Where the tunnel and the console read Redis; null = no tunnel, the console shows no positions. */
   redis?: RedisAccess | null;
-  /** Origins the tunnel accepts; default http://127.0.0.1:8081 and http://localhost:8081. */
+  /** Origins the tunnel accepts; default those of the web build's port (`tunnelOrigins`). */
   webOrigins?: string[];
   /** Default: PUSHER_KEY of .env.production. */
   pusherKey?: string;
@@ -86,6 +86,19 @@ export interface Sandbox {
 
 export const NEW_ORDER_EVENT = 'new-order';
 
+/** Where `npm start` serves the web build, which is built for it. */
+export const WEB_PORT = 8081;
+
+/**
+ * The pages the tunnel lets reach Redis: those of the port the web build is served on, or,
+ * when the sandbox serves none, of the fixed web port (where `npm run web` serves it); with no
+ * web server and a free port asked for, no page at all.
+ */
+export function tunnelOrigins(web: { servedAt: string | null; port: number }): string[] {
+  const origin = web.servedAt ?? (web.port === 0 ? null : `http://127.0.0.1:${web.port}`);
+  return origin === null ? [] : [origin, origin.replace('127.0.0.1', 'localhost')];
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const now = options.now ?? (() => new Date());
   const log = options.quiet ? () => undefined : (options.log ?? ((line) => console.log(line)));
@@ -129,21 +142,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     let webUrl: string | null = null;
     if (options.webRoot) {
       const web = createWebServer(options.webRoot);
-      const port = await listen(web, options.webPort ?? 8081);
+      const port = await listen(web, options.webPort ?? WEB_PORT);
       closers.push(() => closeServer(web));
       webUrl = `http://127.0.0.1:${port}`;
     }
 
     let tunnelUrl: string | null = null;
     if (redis) {
-      const origins = options.webOrigins ?? ['http://127.0.0.1:8081', 'http://localhost:8081'];
       const tunnel = await startRedisTunnel({
         port: options.tunnelPort ?? 6380,
         redis,
         origins:
-          webUrl && !options.webOrigins
-            ? [...origins, webUrl, webUrl.replace('127.0.0.1', 'localhost')]
-            : origins,
+          options.webOrigins ??
+          tunnelOrigins({ servedAt: webUrl, port: options.webPort ?? WEB_PORT }),
         log,
       });
       closers.push(() => tunnel.close());

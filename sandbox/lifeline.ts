@@ -45,20 +45,33 @@ export function startingChain(): number[] {
 
 const hasProc = fs.existsSync('/proc/self/stat');
 
-/** Running, not ended: an ended process that nobody has reaped yet still answers kill(pid, 0). */
-function isRunning(pid: number): boolean {
-  if (hasProc) {
-    try {
-      return !/^\d+ \(.*\) [ZX]/s.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
-    } catch {
-      return false;
-    }
-  }
+/** What a look at a process found; `unknown` when this process could not look (no descriptor left). */
+export type ProcessState = 'running' | 'gone' | 'unknown';
+
+/** Asks the kernel by signal 0, which needs no descriptor; a zombie still answers. */
+function signalState(pid: number): ProcessState {
   try {
     process.kill(pid, 0);
-    return true;
+    return 'running';
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return (error as NodeJS.ErrnoException).code === 'ESRCH' ? 'gone' : 'running';
+  }
+}
+
+/**
+ * Running, ended, or not known: an ended process that nobody has reaped yet still answers
+ * kill(pid, 0), so /proc tells it apart; a read of /proc that fails for lack of descriptors (a
+ * flood of connections) says nothing of the process, and then signal 0 at least tells "gone".
+ */
+export function processState(pid: number): ProcessState {
+  if (!hasProc) return signalState(pid);
+  try {
+    return /^\d+ \(.*\) [ZX]/s.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'))
+      ? 'gone'
+      : 'running';
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 'gone';
+    return signalState(pid) === 'gone' ? 'gone' : 'unknown';
   }
 }
 
@@ -74,7 +87,7 @@ export function stopWithTheChain(stop: (reason: StopReason) => void, pollMs = 25
   const onSignal = (signal: NodeJS.Signals) => stop(signal);
   for (const signal of SIGNALS) process.on(signal, onSignal);
   const timer = setInterval(() => {
-    if (process.ppid !== parent || !chain.every(isRunning)) {
+    if (process.ppid !== parent || chain.some((pid) => processState(pid) === 'gone')) {
       clearInterval(timer);
       stop('the process that started the sandbox is gone');
     }

@@ -5,14 +5,25 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { withRedis, withSandbox } from '../test/fixture';
-import { startSandbox } from './index';
-import { REDIS_MEMORY_LIMIT_BYTES, startRedisServer } from './redisServer';
+import { startSandbox, tunnelOrigins } from './index';
+import { descriptorLimit } from './connectionCaps';
+import {
+  REDIS_CLIENTS_MEMORY_LIMIT_BYTES,
+  REDIS_IDLE_TIMEOUT_SECONDS,
+  REDIS_MEMORY_LIMIT_BYTES,
+  defaultClientLimits,
+  startRedisServer,
+} from './redisServer';
 import { RespError, encodeCommand, redisCommands } from './resp';
 
 const PASSWORD = 'Test/Pass+word=with"quote\\and-more';
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const redis = withRedis(PASSWORD);
-const sandbox = withSandbox({ redis, pusherKey: 'TESTKEY' });
+const sandbox = withSandbox({
+  redis,
+  pusherKey: 'TESTKEY',
+  webOrigins: [APP_ORIGIN, 'http://localhost:8081'],
+});
 
 const direct = (...commands: string[][]) => redisCommands(redis, commands);
 const asAdmin = (...commands: string[][]) =>
@@ -200,6 +211,27 @@ describe("a flood of writes with the app's password", () => {
   });
 });
 
+describe('each Redis client', () => {
+  it.each([
+    ['timeout', String(REDIS_IDLE_TIMEOUT_SECONDS)],
+    ['client-query-buffer-limit', String(2 * 1024 * 1024)],
+    ['maxmemory-clients', String(REDIS_CLIENTS_MEMORY_LIMIT_BYTES)],
+    // Redis names its other classes' limits after it.
+    ['client-output-buffer-limit', 'normal 1048576 1048576 0'],
+  ])('is bounded by %s', async (setting, value) => {
+    const [, reply] = await asAdmin(['CONFIG', 'GET', setting]);
+    expect((reply as string[])[1]).toMatch(new RegExp(`^${value}( |$)`));
+  });
+
+  it('may be one of fewer than Redis can open descriptors for', async () => {
+    const [, reply] = await asAdmin(['CONFIG', 'GET', 'maxclients']);
+    const maxClients = Number((reply as string[])[1]);
+    // Redis keeps 32 descriptors for itself besides one per client.
+    expect(maxClients + 32).toBeLessThanOrEqual(descriptorLimit());
+    expect(maxClients).toBe(defaultClientLimits().maxClients);
+  });
+});
+
 describe("the console's Redis user", () => {
   it('reads the positions, and only them', async () => {
     await asApp(['SET', 'dg-42', '{"latitude":"1.0","longitude":"2.0"}']);
@@ -263,29 +295,49 @@ describe('the tunnel', () => {
   });
 });
 
-it('lets the tunnel accept the origin of the web export the sandbox serves on a free port', async () => {
-  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
-  const served = await startSandbox({
-    apiPort: 0,
-    channelPort: 0,
-    tunnelPort: 0,
-    webPort: 0,
-    webRoot,
-    redis,
-    pusherKey: 'TESTKEY',
-    quiet: true,
+describe('the origins the tunnel accepts', () => {
+  it.each([
+    [
+      'the web build served on a free port',
+      { servedAt: 'http://127.0.0.1:40123', port: 0 },
+      ['http://127.0.0.1:40123', 'http://localhost:40123'],
+    ],
+    [
+      'no web build, the fixed port (npm run web serves there)',
+      { servedAt: null, port: 8081 },
+      ['http://127.0.0.1:8081', 'http://localhost:8081'],
+    ],
+    ['no web build and free ports', { servedAt: null, port: 0 }, []],
+  ])('follow the ports in use: %s', (_case, web, origins) => {
+    expect(tunnelOrigins(web)).toEqual(origins);
   });
-  try {
-    const socket = await new Promise<WebSocket>((resolve, reject) => {
-      const client = new WebSocket(served.tunnelUrl!, { origin: served.webUrl! });
-      client.once('open', () => resolve(client));
-      client.once('error', reject);
+
+  it("are the web export's own when the sandbox serves it on a free port, not the fixed port's", async () => {
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    const served = await startSandbox({
+      apiPort: 0,
+      channelPort: 0,
+      tunnelPort: 0,
+      webPort: 0,
+      webRoot,
+      redis,
+      pusherKey: 'TESTKEY',
+      quiet: true,
     });
-    socket.close();
-  } finally {
-    await served.close();
-    fs.rmSync(webRoot, { recursive: true });
-  }
+    const open = (origin: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const client = new WebSocket(served.tunnelUrl!, { origin });
+        client.once('open', () => resolve(client));
+        client.once('error', reject);
+      });
+    try {
+      (await open(served.webUrl!)).close();
+      await expect(open(APP_ORIGIN)).rejects.toThrow('403');
+    } finally {
+      await served.close();
+      fs.rmSync(webRoot, { recursive: true });
+    }
+  });
 });
 
 describe('the console', () => {

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { descriptorLimit } from './connectionCaps';
 import { redisCommands } from './resp';
 
 /** A Redis user and its password. */
@@ -32,6 +33,19 @@ export const APP_USER_RULES = 'resetkeys %W~dg-* resetchannels -@all +set';
  * limit writes fail (no eviction), so a holder of the app's password cannot fill the machine.
  */
 export const REDIS_MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
+/**
+ * Memory all clients together may hold (what they sent and what waits for them); past it Redis
+ * closes the largest first. An unfinished command's arguments count here, not in the query
+ * buffer's limit, so this is what keeps one client under the data's cap. An idle client takes
+ * some tens of kilobytes: hundreds fit, and idle ones are closed after the timeout.
+ */
+export const REDIS_CLIENTS_MEMORY_LIMIT_BYTES = REDIS_MEMORY_LIMIT_BYTES;
+/** A connection with nothing sent for this long is closed: the app's write takes milliseconds. */
+export const REDIS_IDLE_TIMEOUT_SECONDS = 10;
+/** Redis's own need besides its clients (its files, its listening socket). */
+const REDIS_RESERVED_DESCRIPTORS = 64;
+/** Redis's default; lower where the descriptor limit is lower, so Redis never runs out of them. */
+const REDIS_MAX_CLIENTS = 10_000;
 const READER_RULES = 'resetkeys %R~dg-* resetchannels -@all +get +mget';
 const ADMIN_RULES = '~* &* +@all';
 
@@ -68,8 +82,22 @@ interface Users {
   admin: RedisUser;
 }
 
+/** What bounds one client and all of them; `maxClients` stays below the descriptor limit. */
+export interface ClientLimits {
+  maxClients: number;
+  idleTimeoutSeconds: number;
+}
+
+export function defaultClientLimits(): ClientLimits {
+  const room = descriptorLimit() - REDIS_RESERVED_DESCRIPTORS;
+  return {
+    maxClients: Math.max(Math.min(REDIS_MAX_CLIENTS, room), 16),
+    idleTimeoutSeconds: REDIS_IDLE_TIMEOUT_SECONDS,
+  };
+}
+
 /** The whole configuration goes through stdin, so no password shows in `ps`. */
-function configText(port: number, users: Users): string {
+function configText(port: number, users: Users, clients: ClientLimits): string {
   return [
     `bind ${HOST}`,
     `port ${port}`,
@@ -85,6 +113,13 @@ function configText(port: number, users: Users): string {
     'maxmemory-policy noeviction',
     // A position is tens of bytes; the smallest bound Redis takes keeps a huge value out whole.
     'proto-max-bulk-len 1mb',
+    // One command's unparsed bytes: a position's SET is well under a kilobyte.
+    'client-query-buffer-limit 2mb',
+    `maxmemory-clients ${REDIS_CLIENTS_MEMORY_LIMIT_BYTES}`,
+    // A client that reads nothing back is closed once 1 MB of answers waits for it.
+    'client-output-buffer-limit normal 1mb 1mb 0',
+    `maxclients ${clients.maxClients}`,
+    `timeout ${clients.idleTimeoutSeconds}`,
     // Keep a client that got the password from rewriting files or loading code.
     'enable-protected-configs no',
     'enable-debug-command no',
@@ -146,7 +181,12 @@ function spawnRedis(program: string): ChildProcess {
     : spawn(program, ['-'], { stdio });
 }
 
-async function launch(command: string, port: number, users: Users): Promise<ChildProcess> {
+async function launch(
+  command: string,
+  port: number,
+  users: Users,
+  clients: ClientLimits,
+): Promise<ChildProcess> {
   const program = findProgram(command);
   if (!program) throw new Error(REDIS_INSTALL_HINT);
   const child = spawnRedis(program);
@@ -157,7 +197,7 @@ async function launch(command: string, port: number, users: Users): Promise<Chil
   child.stdout?.on('data', keepTail);
   child.stderr?.on('data', keepTail);
   child.stdin?.on('error', () => undefined);
-  child.stdin?.end(configText(port, users));
+  child.stdin?.end(configText(port, users, clients));
 
   const failed = new Promise<never>((_, reject) => {
     child.once('error', (error: NodeJS.ErrnoException) =>
@@ -211,7 +251,10 @@ export async function startRedisServer(options: {
   password: string;
   /** The binary; default redis-server from the PATH. */
   command?: string;
+  /** Default: `defaultClientLimits()`. */
+  clients?: Partial<ClientLimits>;
 }): Promise<RunningRedis> {
+  const clients = { ...defaultClientLimits(), ...options.clients };
   const fixedPort = options.port ? options.port : null;
   const users: Users = {
     password: options.password,
@@ -224,7 +267,7 @@ export async function startRedisServer(options: {
   for (let attempt = 0; child === null; attempt++) {
     port = fixedPort ?? (await freePort());
     try {
-      child = await launch(options.command ?? 'redis-server', port, users);
+      child = await launch(options.command ?? 'redis-server', port, users, clients);
     } catch (error) {
       const message = (error as Error).message;
       if (fixedPort !== null || attempt >= 3 || !/in use/i.test(message)) throw error;

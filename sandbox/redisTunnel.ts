@@ -1,11 +1,15 @@
 import net from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { connectionCaps } from './connectionCaps';
 import { closeServer, createLoopbackServer, listen, refusedHost } from './http';
 import type { RedisTarget } from './resp';
+import { OUTPUT_LIMIT_BYTES, sendOrDrop } from './slowReaders';
 
 // The app's write takes milliseconds; a link quiet for this long only holds a Redis connection.
 const IDLE_TIMEOUT_MS = 15_000;
+/** How long a closed link waits for its client's answer to the close. */
+const CLOSE_ANSWER_MS = 1000;
 
 export interface RedisTunnel {
   port: number;
@@ -25,13 +29,18 @@ export async function startRedisTunnel(options: {
   log(line: string): void;
   /** A link with no bytes either way for this long is closed; default 15 s. */
   idleTimeoutMs?: number;
+  /** Links held at once; default the tunnel's share of the descriptors. */
+  maxConnections?: number;
 }): Promise<RedisTunnel> {
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const links = new Map<WebSocket, net.Socket>();
-  const httpServer = createLoopbackServer((_request, response) => {
-    response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
-    response.end('Redis tunnel: open a WebSocket from the app\n');
-  });
+  const httpServer = createLoopbackServer(
+    (_request, response) => {
+      response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Redis tunnel: open a WebSocket from the app\n');
+    },
+    { maxConnections: options.maxConnections ?? connectionCaps().tunnel },
+  );
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   httpServer.on('upgrade', (request, socket, head) => {
@@ -58,17 +67,25 @@ export async function startRedisTunnel(options: {
       clearTimeout(idle);
       links.delete(client);
       redis.destroy();
-      if (client.readyState === client.OPEN) client.close();
+      if (client.readyState !== client.OPEN) return;
+      client.close();
+      // A client that reads nothing does not answer the close either.
+      setTimeout(() => client.terminate(), CLOSE_ANSWER_MS).unref();
     };
     active();
     redis.on('data', (bytes) => {
       active();
-      if (client.readyState === client.OPEN) client.send(bytes, { binary: true });
+      if (!sendOrDrop(client, bytes)) end();
     });
     redis.on('error', end);
     redis.on('close', end);
     client.on('message', (data) => {
       active();
+      // Redis reads as fast as it answers; bytes piling up for it mean a client flooding it.
+      if (redis.writableLength > OUTPUT_LIMIT_BYTES) {
+        end();
+        return;
+      }
       redis.write(
         Buffer.isBuffer(data)
           ? data

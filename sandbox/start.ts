@@ -7,12 +7,11 @@ import path from 'node:path';
 
 import { CONSOLE_SECRET_VARIABLE, consolePageUrl } from './consoleClient';
 import { projectRoot, readAppEnv } from './env';
-import { demoCourier, startSandbox, type Sandbox } from './index';
+import { WEB_PORT, demoCourier, startSandbox, type Sandbox } from './index';
 import { stopWithTheChain } from './lifeline';
 import { startRedisServer, type RunningRedis } from './redisServer';
 import { buildWeb, webBuildIsStale, type WebBuild } from './webBuild';
 
-const WEB_PORT = 8081;
 const args = process.argv.slice(2);
 const freePorts = args.includes('--free-ports');
 const withWeb = !args.includes('--no-web');

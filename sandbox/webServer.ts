@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { FRAMING_POLICY } from '../scripts/build/webSecurityPolicy';
+import { connectionCaps } from './connectionCaps';
 import { createLoopbackServer, sendText } from './http';
 
 const types: Record<string, string> = {
@@ -45,36 +45,38 @@ async function readFile(file: string): Promise<Buffer | null> {
 /**
  * Serves the web export. Paths without a file extension are app routes ("/", "/homepage") and get
  * index.html. The folder is read at each request, so a build that finishes later is picked up.
- * Every answer forbids framing, which the page's own policy cannot.
+ * Every answer forbids framing (`createLoopbackServer`), which the page's own policy cannot.
  */
-export function createWebServer(root: string): http.Server {
+export function createWebServer(root: string, maxConnections = connectionCaps().web): http.Server {
   const base = path.resolve(root);
-  return createLoopbackServer((request, response) => {
-    response.setHeader('Content-Security-Policy', FRAMING_POLICY);
-    (async () => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        sendText(response, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
-        return;
-      }
-      const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-      const file = path.resolve(base, `.${decodeURIComponent(pathname)}`);
-      if (file !== base && !file.startsWith(base + path.sep)) {
-        sendText(response, 404, 'text/plain; charset=utf-8', 'Not found\n');
-        return;
-      }
-      const isRoute = path.extname(file) === '';
-      const chosen = isRoute ? path.join(base, 'index.html') : file;
-      const body = (await readFile(chosen)) ?? (isRoute ? null : undefined);
-      if (body === null) {
-        sendText(response, 503, 'text/html; charset=utf-8', notReady);
-      } else if (body === undefined) {
-        sendText(response, 404, 'text/plain; charset=utf-8', 'Not found\n');
-      } else {
-        sendText(response, 200, types[path.extname(chosen)] ?? 'application/octet-stream', body);
-      }
-    })().catch(() => {
-      if (!response.headersSent)
-        sendText(response, 400, 'text/plain; charset=utf-8', 'Bad request\n');
-    });
-  });
+  return createLoopbackServer(
+    (request, response) => {
+      (async () => {
+        if (request.method !== 'GET' && request.method !== 'HEAD') {
+          sendText(response, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
+          return;
+        }
+        const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+        const file = path.resolve(base, `.${decodeURIComponent(pathname)}`);
+        if (file !== base && !file.startsWith(base + path.sep)) {
+          sendText(response, 404, 'text/plain; charset=utf-8', 'Not found\n');
+          return;
+        }
+        const isRoute = path.extname(file) === '';
+        const chosen = isRoute ? path.join(base, 'index.html') : file;
+        const body = (await readFile(chosen)) ?? (isRoute ? null : undefined);
+        if (body === null) {
+          sendText(response, 503, 'text/html; charset=utf-8', notReady);
+        } else if (body === undefined) {
+          sendText(response, 404, 'text/plain; charset=utf-8', 'Not found\n');
+        } else {
+          sendText(response, 200, types[path.extname(chosen)] ?? 'application/octet-stream', body);
+        }
+      })().catch(() => {
+        if (!response.headersSent)
+          sendText(response, 400, 'text/plain; charset=utf-8', 'Bad request\n');
+      });
+    },
+    { maxConnections },
+  );
 }
