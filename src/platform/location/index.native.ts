@@ -64,6 +64,11 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
   },
 );
 
+/** Only the approximate location: "coarse" on Android, reduced accuracy on iOS. */
+function isApproximate(permission: Location.LocationPermissionResponse): boolean {
+  return permission.android?.accuracy === 'coarse' || permission.ios?.accuracy === 'reduced';
+}
+
 /**
  * Phones: expo-location's watcher as the shared stream; its background updates, fed into the
  * same stream, run while background mode is on and the stream has listeners.
@@ -75,45 +80,84 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
     isOn: () => Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK),
     turnOn: () => Location.startLocationUpdatesAsync(BACKGROUND_TASK, BACKGROUND_UPDATES),
     turnOff: () => Location.stopLocationUpdatesAsync(BACKGROUND_TASK),
+    // expo-location refuses Android's foreground service while the activity is not resumed
+    // (a permission dialog on top, the pocket): it is started when the app comes back.
+    canTurnOn: () => Platform.OS !== 'android' || AppState.currentState === 'active',
   });
-  const shared = new PositionStream(
+  /** Ends the running watch for good, as a permission taken away does. */
+  let endWatch: ((error: unknown) => void) | null = null;
+  let shared: PositionStream;
+  /**
+   * Reads what the device now says of the permission, its accuracy and the location switch:
+   * a permission taken away ("Allow once" lapses in the background) ends the watch, one given
+   * or a switch turned on since a failed start starts it again, without asking anew.
+   */
+  const checkAccess = async () => {
+    if (shared.listenerCount === 0) return;
+    const [permission, switchedOn] = await Promise.all([
+      Location.getForegroundPermissionsAsync(),
+      Location.hasServicesEnabledAsync(),
+    ]);
+    shared.noteConditions({
+      approximate: permission.granted && isApproximate(permission),
+      switchedOff: !switchedOn,
+    });
+    if (!permission.granted) endWatch?.(new LocationRefusedError());
+    else if (switchedOn) shared.retry();
+  };
+  shared = new PositionStream(
     {
-      async start(report) {
-        await askForLocation();
-        const subscription = await Location.watchPositionAsync(TRACKING, ({ coords }) =>
-          report({ latitude: coords.latitude, longitude: coords.longitude }),
-        );
-        background.setListening(true).catch(unavailable);
-        return () => {
-          subscription.remove();
-          background.setListening(false).catch(unavailable);
-        };
+      async start(report, fail) {
+        try {
+          await askForLocation();
+          const subscription = await Location.watchPositionAsync(TRACKING, ({ coords }) =>
+            report({ latitude: coords.latitude, longitude: coords.longitude }),
+          );
+          endWatch = fail;
+          background.setListening(true).catch(unavailable);
+          return () => {
+            if (endWatch === fail) endWatch = null;
+            subscription.remove();
+            background.setListening(false).catch(unavailable);
+          };
+        } finally {
+          await checkAccess().catch(unavailable);
+        }
       },
     },
     unavailable,
   );
   stream = shared;
   background.apply().catch(unavailable);
-  // Back from the settings with the permission given, the stream starts without a new request
-  // (a request would show its dialog, and on Android take the app out of the foreground again).
+  // Back in the foreground (from the settings, from a dialog, from the pocket): background
+  // mode is switched on if it should run and does not, and the access is read again.
   AppState.addEventListener('change', (state) => {
-    if (state !== 'active' || !shared.hasFailed) return;
-    Location.getForegroundPermissionsAsync()
-      .then(({ granted }) => granted && shared.retry())
-      .catch(unavailable);
+    if (state !== 'active') return;
+    background.apply().catch(unavailable);
+    checkAccess().catch(unavailable);
   });
   return {
     addPositionListener: (listener) => shared.addPositionListener(listener),
     enableBackgroundMode: (enabled) => background.setEnabled(enabled),
-    isRefused: () => shared.isRefused(),
+    holdBackgroundModeUntil: (settled) => background.holdUntil(settled),
+    access: () => shared.access(),
     watchAccess: (listener) => shared.watchAccess(listener),
     started: () => shared.started(),
   };
 }
 
+/**
+ * The permission that lets the app follow the courier in the pocket: on iOS "always"; on
+ * Android the foreground one, with which the location foreground service keeps reporting (the
+ * app declares no background permission, and expo-location throws for it when undeclared).
+ */
 export function createDevicePermissions(): PermissionService {
   return {
     locationAlwaysStatus: async () =>
-      locationStatusOf(await Location.getBackgroundPermissionsAsync()),
+      locationStatusOf(
+        Platform.OS === 'android'
+          ? await Location.getForegroundPermissionsAsync()
+          : await Location.getBackgroundPermissionsAsync(),
+      ),
   };
 }

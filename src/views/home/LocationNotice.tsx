@@ -11,7 +11,7 @@ export const kOpenSettingsLabel = 'Abrir definições';
 
 function useLocationRefused(location: LocationService): boolean {
   const watch = useCallback((onChange: () => void) => location.watchAccess(onChange), [location]);
-  return useSyncExternalStore(watch, () => location.isRefused());
+  return useSyncExternalStore(watch, () => location.access().refused);
 }
 
 interface Props {
