@@ -137,10 +137,27 @@ export class FakeOfferAlerts implements OfferAlerts {
   /** The notification on show: its title and body. */
   shown: { offerId: number | null; title: string; body: string } | null = null;
   private readonly openedListeners = new Set<() => void>();
+  private readonly permissionWatchers = new Set<() => void>();
 
   async requestPermission() {
     this.calls.push('requestPermission');
-    if (this.permission === 'undetermined') this.permission = this.courierAnswer;
+    if (this.permission === 'undetermined') this.setPermission(this.courierAnswer);
+  }
+  isRefused() {
+    return this.permission === 'denied';
+  }
+  watchPermission(listener: () => void) {
+    const watcher = () => listener();
+    this.permissionWatchers.add(watcher);
+    return () => this.permissionWatchers.delete(watcher);
+  }
+  /** The courier allows notifications in the system's settings and comes back to the app. */
+  allowInSettings() {
+    this.setPermission('granted');
+  }
+  private setPermission(permission: 'granted' | 'denied') {
+    this.permission = permission;
+    this.permissionWatchers.forEach((watcher) => watcher());
   }
   async show(offerId: number | null, restaurantName: string | null) {
     this.calls.push(`show ${offerId}`);

@@ -1,15 +1,18 @@
 import { PhoneActivity, reactNativeOf, type Os } from './activity';
 import { ExpoLocationFake } from './expoLocation';
+import { ExpoNotificationsFake } from './expoNotifications';
 
 /** The phone of a test file: its screen and the fakes of the native modules over it. */
 export class PhoneModel {
   readonly activity = new PhoneActivity();
   readonly location = new ExpoLocationFake(this.activity);
+  readonly notifications = new ExpoNotificationsFake(this.activity);
   readonly reactNative = reactNativeOf(this.activity);
 
   reset(os: Os = 'android'): void {
     this.activity.reset(os);
     this.location.reset();
+    this.notifications.reset();
   }
 }
 
