@@ -41,12 +41,9 @@ jest.mock(
 function phoneStore() {
   let offerAlerts: OfferAlerts | null = null;
   jest.isolateModules(() => {
+    const path = '../../src/platform/offerAlert/index.native';
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per run
-    offerAlerts = (
-      require('../../src/platform/offerAlert/index.native') as {
-        offerAlerts: OfferAlerts;
-      }
-    ).offerAlerts;
+    offerAlerts = (require(path) as { offerAlerts: OfferAlerts }).offerAlerts;
   });
   if (offerAlerts === null) throw new Error('the offer alerts did not load');
   const debugConsole = new RecordingConsole();
