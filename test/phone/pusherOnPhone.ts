@@ -70,7 +70,7 @@ export function pusherOnPhone(runtime: PhoneRuntime): PusherModule {
     },
   });
   const requireOnPhone = (name: string) => {
-    if (name === '@react-native-community/netinfo') return { default: netInfo };
+    if (name === '@react-native-community/netinfo') return { __esModule: true, default: netInfo };
     throw new Error(`pusher-js on the phone asked for ${name}`);
   };
   const module = { exports: {} as PusherModule };
