@@ -9,9 +9,14 @@ import { installPhone } from '../phone/nativeModules';
 import { ModelClock, PhoneRuntime, type PhonePlatform } from '../phone/runtime';
 import { createDeviceLocation } from '../../src/platform/location/index.native';
 
-jest.mock('react-native', () => require('../phone/nativeModules').reactNative);
-jest.mock('expo-location', () => require('../phone/nativeModules').expoLocation);
-jest.mock('expo-task-manager', () => require('../phone/nativeModules').expoTaskManager);
+jest.mock('react-native', () => jest.requireActual<Models>('../phone/nativeModules').reactNative);
+jest.mock('expo-location', () => jest.requireActual<Models>('../phone/nativeModules').expoLocation);
+jest.mock(
+  'expo-task-manager',
+  () => jest.requireActual<Models>('../phone/nativeModules').expoTaskManager,
+);
+
+type Models = typeof import('../phone/nativeModules');
 
 const clock = new ModelClock();
 const sandbox = withSandbox({ channelTimers: clock.serverTimers() });
@@ -58,6 +63,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('%s, parked in the pocket', (pl
     await clock.advance(minutes(10));
     await sandbox.stopChannel();
     await clock.advance(5000);
+    expect(courier.channel.isConnected()).toBe(false);
     await sandbox.startChannel();
     await clock.advance(10_000);
     expect(courier.channel.isConnected()).toBe(true);
@@ -66,5 +72,6 @@ describe.each<PhonePlatform>(['android', 'ios'])('%s, parked in the pocket', (pl
     const orderId = await sandbox.offerOrder(42);
     await clock.advance(2000);
     expect(courier.store.ringOrder?.id).toBe(orderId);
+    expect(courier.offerAlerts.shown).toMatchObject({ offerId: orderId });
   });
 });

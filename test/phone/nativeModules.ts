@@ -3,7 +3,7 @@
  * as the runtime model runs them: react-native's AppState and Platform, expo-location and
  * expo-task-manager. A test file mocks the three packages with these and installs a phone:
  *
- *   jest.mock('react-native', () => require('../phone/nativeModules').reactNative);
+ *   jest.mock('react-native', () => jest.requireActual<Models>('../phone/nativeModules').reactNative);
  *
  * The courier's phone is parked: it does not move, so a position is only reported where the
  * request asks for one without moving.

@@ -175,9 +175,11 @@ describe('the phone location adapter', () => {
     location.addPositionListener((position) => seen.push(position));
     const [task] = [...tasks.values()];
     mockDevice.appState = 'background';
-    await task?.({ data: { locations: [{ coords: LISBON }, { coords: PORTO }] } });
+    // Android: a background event is held open until the next one, which keeps timers running.
+    const held = task?.({ data: { locations: [{ coords: LISBON }, { coords: PORTO }] } });
     mockDevice.appState = 'active';
     await task?.({ data: { locations: [{ coords: LISBON }] } });
+    await held;
     expect(seen).toEqual([LISBON, PORTO]);
   });
 
@@ -193,29 +195,37 @@ describe('the phone location adapter', () => {
     ]);
   });
 
-  it('starts background updates with a Portuguese foreground-service notification, no pauses and the iOS indicator', async () => {
-    const location = createDeviceLocation(console());
-    location.addPositionListener(() => {});
-    await location.enableBackgroundMode(true);
-    await settle();
-    expect(mockDevice.updateOptions).toEqual([
-      {
-        accuracy: 4,
-        timeInterval: 5_000,
-        distanceInterval: 10,
-        activityType: 4,
-        pausesUpdatesAutomatically: false,
-        showsBackgroundLocationIndicator: true,
-        foregroundService: {
-          notificationTitle: 'A partilhar a tua localização',
-          notificationBody:
-            'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
-          notificationColor: '#FF822E',
-          killServiceOnDestroy: true,
+  it.each([
+    // Android: a parked phone gets a task event every 5 s, which keeps timers running.
+    ['android', 0],
+    ['ios', 10],
+  ] as const)(
+    '%s: starts background updates with a Portuguese foreground-service notification, no pauses and the iOS indicator, %s m apart',
+    async (os, distanceInterval) => {
+      mockDevice.os = os;
+      const location = createDeviceLocation(console());
+      location.addPositionListener(() => {});
+      await location.enableBackgroundMode(true);
+      await settle();
+      expect(mockDevice.updateOptions).toEqual([
+        {
+          accuracy: 4,
+          timeInterval: 5_000,
+          distanceInterval,
+          activityType: 4,
+          pausesUpdatesAutomatically: false,
+          showsBackgroundLocationIndicator: true,
+          foregroundService: {
+            notificationTitle: 'A partilhar a tua localização',
+            notificationBody:
+              'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
+            notificationColor: '#FF822E',
+            killServiceOnDestroy: true,
+          },
         },
-      },
-    ]);
-  });
+      ]);
+    },
+  );
 
   it.each<[string, (location: LocationService) => Promise<void>, string[]]>([
     [
