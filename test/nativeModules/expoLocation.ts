@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { metresBetween } from '../../src/platform/location/distanceFilter';
 import type { PhoneActivity } from './activity';
 
 export interface Coordinates {
@@ -42,13 +43,6 @@ function declaredOnAndroid(permission: string): boolean {
     expo: { android?: { permissions?: string[] } };
   };
   return (appJson.expo.android?.permissions ?? []).includes(permission);
-}
-
-/** Planar metres between two points, near enough for the distance filter. */
-function metresBetween(a: Coordinates, b: Coordinates): number {
-  const y = (a.latitude - b.latitude) * 111_320;
-  const x = (a.longitude - b.longitude) * 111_320 * Math.cos((a.latitude * Math.PI) / 180);
-  return Math.hypot(x, y);
 }
 
 export class ExpoLocationFake {

@@ -3,6 +3,8 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { BackgroundUpdates } from './backgroundUpdates';
+import { DistanceFilter } from './distanceFilter';
+import { TaskEventHold } from './taskEventHold';
 import type { DebugConsole } from '../console';
 import type { LocationService, PermissionService } from './types';
 import { locationStatusOf } from './permissionStatus';
@@ -38,7 +40,19 @@ const BACKGROUND_UPDATES: Location.LocationTaskOptions = {
   },
 };
 
+/**
+ * Android: a position every 5 s even when parked, so that a task event keeps the JavaScript
+ * timers running (`TaskEventHold`); the 10 m apart are kept by `backgroundFilter` instead.
+ */
+function backgroundUpdates(): Location.LocationTaskOptions {
+  return Platform.OS === 'android'
+    ? { ...BACKGROUND_UPDATES, distanceInterval: 0 }
+    : BACKGROUND_UPDATES;
+}
+
 let stream: PositionStream | null = null;
+const timersInBackground = new TaskEventHold();
+const backgroundFilter = new DistanceFilter(TRACKING.distanceInterval ?? 0);
 
 /**
  * expo-location refuses to watch without the permission and, unlike some location services,
@@ -56,11 +70,16 @@ async function askForLocation(): Promise<void> {
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
   BACKGROUND_TASK,
   async ({ data }) => {
+    const locations = data?.locations ?? [];
+    const inBackground = AppState.currentState !== 'active';
     // In the foreground the watcher already reports every position.
-    if (AppState.currentState === 'active') return;
-    for (const { coords } of data?.locations ?? []) {
-      stream?.feed({ latitude: coords.latitude, longitude: coords.longitude });
+    for (const { coords } of inBackground ? locations : []) {
+      const position = { latitude: coords.latitude, longitude: coords.longitude };
+      if (backgroundFilter.accepts(position)) stream?.feed(position);
     }
+    if (Platform.OS !== 'android') return;
+    const at = locations.at(-1)?.timestamp ?? 0;
+    await timersInBackground.hold(at, inBackground);
   },
 );
 
@@ -78,8 +97,11 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
     debugConsole.print(`Location unavailable: ${String(error)}`);
   const background = new BackgroundUpdates({
     isOn: () => Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK),
-    turnOn: () => Location.startLocationUpdatesAsync(BACKGROUND_TASK, BACKGROUND_UPDATES),
-    turnOff: () => Location.stopLocationUpdatesAsync(BACKGROUND_TASK),
+    turnOn: () => Location.startLocationUpdatesAsync(BACKGROUND_TASK, backgroundUpdates()),
+    turnOff: async () => {
+      timersInBackground.letGo();
+      await Location.stopLocationUpdatesAsync(BACKGROUND_TASK);
+    },
     // expo-location refuses Android's foreground service while the activity is not resumed
     // (a permission dialog on top, the pocket): it is started when the app comes back.
     canTurnOn: () => Platform.OS !== 'android' || AppState.currentState === 'active',
@@ -133,6 +155,7 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
   // mode is switched on if it should run and does not, and the access is read again.
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
+    timersInBackground.letGo();
     background.apply().catch(unavailable);
     checkAccess().catch(unavailable);
   });

@@ -75,7 +75,8 @@ describe('the phone location adapter', () => {
     expect(seen).toEqual([PORTO, LISBON]);
   });
 
-  it('hears nothing from a phone parked in the pocket, and hears it move', async () => {
+  it('on iOS, with updates 10 m apart, hears nothing from a phone parked in the pocket, and hears it move', async () => {
+    phone.reset('ios');
     const location = createDeviceLocation(console());
     const seen: Position[] = [];
     location.addPositionListener((position) => seen.push(position));
@@ -106,30 +107,38 @@ describe('the phone location adapter', () => {
     ]);
   });
 
-  it('starts background updates with a Portuguese foreground-service notification, no pauses and the iOS indicator', async () => {
-    const location = createDeviceLocation(console());
-    location.addPositionListener(() => {});
-    await location.enableBackgroundMode(true);
-    await location.started();
-    await settle();
-    expect(device.updateOptions).toEqual([
-      {
-        accuracy: 4,
-        timeInterval: 5_000,
-        distanceInterval: 10,
-        activityType: 4,
-        pausesUpdatesAutomatically: false,
-        showsBackgroundLocationIndicator: true,
-        foregroundService: {
-          notificationTitle: 'A partilhar a tua localização',
-          notificationBody:
-            'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
-          notificationColor: '#FF822E',
-          killServiceOnDestroy: true,
+  it.each([
+    // Android: a parked phone gets a task event every 5 s, which keeps timers running.
+    ['android', 0],
+    ['ios', 10],
+  ] as const)(
+    '%s: starts background updates with a Portuguese foreground-service notification, no pauses and the iOS indicator, %s m apart',
+    async (os, distanceInterval) => {
+      phone.reset(os);
+      const location = createDeviceLocation(console());
+      location.addPositionListener(() => {});
+      await location.enableBackgroundMode(true);
+      await location.started();
+      await settle();
+      expect(device.updateOptions).toEqual([
+        {
+          accuracy: 4,
+          timeInterval: 5_000,
+          distanceInterval,
+          activityType: 4,
+          pausesUpdatesAutomatically: false,
+          showsBackgroundLocationIndicator: true,
+          foregroundService: {
+            notificationTitle: 'A partilhar a tua localização',
+            notificationBody:
+              'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
+            notificationColor: '#FF822E',
+            killServiceOnDestroy: true,
+          },
         },
-      },
-    ]);
-  });
+      ]);
+    },
+  );
 
   it.each<[string, (location: LocationService) => Promise<void>, string[]]>([
     [

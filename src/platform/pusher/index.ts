@@ -6,7 +6,8 @@ import { watchSockets, type SocketWatch } from './socketWatch';
 import type { PusherChannels, PusherInitOptions } from './types';
 
 type PusherClient = P.default;
-type PusherClass = typeof P.default;
+/** The client library's class; the app's is pusher-js's, a test may give one built elsewhere. */
+export type PusherClass = typeof P.default;
 
 // Under Metro the React Native build exports `{ Pusher }`; elsewhere the class is the default.
 const Pusher: PusherClass = (P as unknown as { Pusher?: PusherClass }).Pusher ?? P.default;
@@ -105,11 +106,12 @@ export class PusherJsChannels implements PusherChannels {
   constructor(
     private readonly limits: ChannelTimeLimits = kChannelTimeLimits,
     private readonly retryTiming: RetryTiming = systemRetryTiming,
+    private readonly library: PusherClass = Pusher,
   ) {}
 
   async init(options: PusherInitOptions): Promise<void> {
     this.disconnect();
-    const client = construct(options, this.limits);
+    const client = construct(this.library, options, this.limits);
     // A replaced client may still report while it winds down; only the current one speaks.
     const current = () => this.client === client;
     client.connection.bind('state_change', ({ current: state, previous }: StateChange) => {
@@ -186,13 +188,13 @@ export class PusherJsChannels implements PusherChannels {
     }
     if (this.probe) return;
     const heard = () => this.cancelProbe();
-    const timer = setTimeout(() => {
+    const cancelTimer = this.retryTiming.schedule(() => {
       this.cancelProbe();
       if (this.client === client) this.reconnectNow();
     }, this.limits.pongTimeoutMs);
     this.probe = {
       cancel: () => {
-        clearTimeout(timer);
+        cancelTimer();
         client.connection.unbind('message', heard);
       },
     };
@@ -211,7 +213,7 @@ export class PusherJsChannels implements PusherChannels {
     this.connectAsked = false;
     this.setConnected(false);
     client.disconnect();
-    const { instances } = coreClass();
+    const { instances } = coreClass(this.library);
     const index = instances.indexOf(client);
     if (index >= 0) instances.splice(index, 1);
   }
@@ -267,25 +269,29 @@ interface CoreStatics {
 }
 
 /** The class that holds pusher-js's static state; a build may export a subclass of it. */
-function coreClass(): CoreStatics {
+function coreClass(library: PusherClass): CoreStatics {
   for (
-    let owner: unknown = Pusher;
+    let owner: unknown = library;
     typeof owner === 'function' && owner !== Function.prototype;
     owner = Object.getPrototypeOf(owner)
   ) {
     if (Object.prototype.hasOwnProperty.call(owner, 'isReady'))
       return owner as unknown as CoreStatics;
   }
-  return Pusher as unknown as CoreStatics;
+  return library as unknown as CoreStatics;
 }
 
 /** A client that waits for `connect`: pusher-js connects on construction once it is ready. */
-function construct(options: PusherInitOptions, limits: ChannelTimeLimits): PusherClient {
-  const core = coreClass();
+function construct(
+  library: PusherClass,
+  options: PusherInitOptions,
+  limits: ChannelTimeLimits,
+): PusherClient {
+  const core = coreClass(library);
   const ready = core.isReady;
   core.isReady = false;
   try {
-    return new Pusher(options.apiKey, clientOptions(options, limits));
+    return new library(options.apiKey, clientOptions(options, limits));
   } finally {
     core.isReady = ready;
   }
