@@ -1,10 +1,11 @@
 // The app's screen as the phone's system runs it, for the fakes of the native modules beside
-// this file: in the foreground, in the background, or under a system dialog. A test mocks
-// 'react-native' with `reactNativeOf(activity)` and the native modules with their fakes, which
-// read this model; a test file gets one model (Jest loads the modules afresh per file).
+// this file: in the foreground, in the background, or under a system dialog. The app's state
+// itself is the runtime model's (`test/phone/runtime.ts`), which this drives; a test mocks
+// 'react-native' with `reactNativeOf(activity)` and the native modules with their fakes.
+import { ModelClock, PhoneRuntime, type PhoneAppState, type PhonePlatform } from '../phone/runtime';
 
-export type Os = 'android' | 'ios';
-export type AppStateStatus = 'active' | 'background' | 'inactive';
+export type Os = PhonePlatform;
+export type AppStateStatus = PhoneAppState;
 
 /** A system dialog on screen: closed by the courier's answer. */
 export interface SystemDialog {
@@ -20,12 +21,11 @@ function answerSoon(dialog: SystemDialog): void {
 }
 
 export class PhoneActivity {
-  os: Os = 'android';
-  private status: AppStateStatus = 'active';
+  /** The runtime model of the phone: its app state, its timers. */
+  runtime = new PhoneRuntime(new ModelClock(), 'android');
   /** The courier is away from the app (the pocket), whatever the dialogs. */
   private away = false;
   private readonly open = new Set<SystemDialog>();
-  private readonly listeners = new Set<(status: AppStateStatus) => void>();
   /** The native modules' own hooks on the activity; they outlive `reset`. */
   private readonly systemHooks = new Set<(status: AppStateStatus) => void>();
   /** Every dialog shown, by name, in order. */
@@ -33,18 +33,21 @@ export class PhoneActivity {
   /** Called as each dialog opens: a test answers it there, or later. */
   onDialog: (dialog: SystemDialog) => void = answerSoon;
 
+  /** A new phone of that system: the app's listeners of the last one are gone with it. */
   reset(os: Os = 'android'): void {
-    this.os = os;
-    this.status = 'active';
+    this.runtime = new PhoneRuntime(new ModelClock(), os);
     this.away = false;
     this.open.clear();
-    this.listeners.clear();
     this.dialogsShown.length = 0;
     this.onDialog = answerSoon;
   }
 
+  get os(): Os {
+    return this.runtime.platform;
+  }
+
   get appState(): AppStateStatus {
-    return this.status;
+    return this.runtime.appState;
   }
 
   /**
@@ -53,7 +56,7 @@ export class PhoneActivity {
    * what expo-notifications asks (`isAppInForeground`, ExpoHandlingDelegate.kt:114).
    */
   get resumed(): boolean {
-    return this.status === 'active';
+    return this.runtime.appState === 'active';
   }
 
   get dialogsOpen(): number {
@@ -97,15 +100,14 @@ export class PhoneActivity {
     return dialog;
   }
 
-  /** A native module's hook on the activity's changes, heard before the app's listeners. */
+  /** A native module's hook on the activity's changes, heard after the app's listeners. */
   hook(listener: (status: AppStateStatus) => void): void {
     this.systemHooks.add(listener);
   }
 
   addListener(listener: (status: AppStateStatus) => void): () => void {
-    const attached = (status: AppStateStatus) => listener(status);
-    this.listeners.add(attached);
-    return () => this.listeners.delete(attached);
+    const remove = this.runtime.onAppStateChange((status) => listener(status));
+    return () => void remove();
   }
 
   private follow(): void {
@@ -116,10 +118,9 @@ export class PhoneActivity {
         : this.os === 'android'
           ? 'background'
           : 'inactive';
-    if (next === this.status) return;
-    this.status = next;
+    if (next === this.runtime.appState) return;
+    this.runtime.setAppState(next);
     for (const hook of [...this.systemHooks]) hook(next);
-    for (const listener of [...this.listeners]) listener(next);
   }
 }
 
