@@ -5,7 +5,7 @@ import { systemClock } from './platform/clock';
 import { systemConsole } from './platform/console';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
 import { offerAlerts } from './platform/offerAlert';
-import { openAppSettings } from './platform/appSettings';
+import { openSettings } from './platform/appSettings';
 import { batteryOptimisation } from './platform/battery';
 import { deviceBatteryQuestionMemory } from './platform/preferences/batteryQuestionMemory';
 import { openDevicePreferences } from './platform/preferences';
@@ -73,7 +73,7 @@ export function createAppServices(): AppServices {
     openUrl: (address) => launchUrl(address, systemConsole),
     callPhone: (phone) => callPhone(phone, (line) => systemConsole.print(line)),
     maps: mapLauncher,
-    openAppSettings,
+    openSettings,
     batteryOptimisation,
     batteryQuestion: deviceBatteryQuestionMemory,
   };

@@ -1,5 +1,6 @@
 import { createDeliveryApi } from '../src/api/request';
 import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
+import type { SettingsPage } from '../src/platform/appSettings/types';
 import type { BatteryOptimisation } from '../src/platform/battery/types';
 import { AppProvider } from '../src/providers/AppProvider';
 import type { Clock } from '../src/platform/clock';
@@ -365,10 +366,10 @@ export class RecordingLaunchers {
   readonly callPhone = async (phone: string | null | undefined) => {
     this.phones.push(phone);
   };
-  /** How often the app's settings were opened. */
-  settingsOpened = 0;
-  readonly openAppSettings = async () => {
-    this.settingsOpened += 1;
+  /** The pages of the system's settings opened, in order. */
+  readonly settingsPages: SettingsPage[] = [];
+  readonly openSettings = async (page: SettingsPage) => {
+    this.settingsPages.push(page);
   };
   readonly maps: MapLauncher = {
     installedMaps: async () => [],
@@ -515,7 +516,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     openUrl: launchers.openUrl,
     callPhone: launchers.callPhone,
     maps: launchers.maps,
-    openAppSettings: launchers.openAppSettings,
+    openSettings: launchers.openSettings,
     batteryOptimisation: battery,
     batteryQuestion: createBatteryQuestionMemory(keyValueStorage),
     ...real,
