@@ -1,4 +1,5 @@
 import { PhoneActivity, reactNativeOf, type Os } from './activity';
+import { ExpoAudioFake } from './expoAudio';
 import { ExpoLocationFake } from './expoLocation';
 import { ExpoNotificationsFake } from './expoNotifications';
 
@@ -7,12 +8,14 @@ export class PhoneModel {
   readonly activity = new PhoneActivity();
   readonly location = new ExpoLocationFake(this.activity);
   readonly notifications = new ExpoNotificationsFake(this.activity);
+  readonly audio = new ExpoAudioFake(this.activity);
   readonly reactNative = reactNativeOf(this.activity);
 
   reset(os: Os = 'android'): void {
     this.activity.reset(os);
     this.location.reset();
     this.notifications.reset();
+    this.audio.reset();
   }
 }
 
