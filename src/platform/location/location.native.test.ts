@@ -41,6 +41,16 @@ function console() {
 
 const taskName = () => [...device.tasks.keys()][0];
 
+/** The courier changes something in the system's settings and comes back to the app. */
+async function backFromSettings(location: LocationService, change: () => void) {
+  phone.activity.toBackground();
+  change();
+  phone.activity.toForeground();
+  await settle();
+  await location.started();
+  await settle();
+}
+
 beforeEach(() => phone.reset('android'));
 
 describe('the phone location adapter', () => {
@@ -338,13 +348,7 @@ describe('the phone location adapter', () => {
     await settle();
     expect(device.watchers).toHaveLength(0);
 
-    // The courier turns the location on in the system's settings and returns.
-    phone.activity.toBackground();
-    device.foreground = { status: 'granted', canAskAgain: true, approximate: false, once: false };
-    phone.activity.toForeground();
-    await settle();
-    await location.started();
-    await settle();
+    await backFromSettings(location, grantForeground);
     device.moveTo(PORTO);
     expect(seen).toEqual([PORTO]);
     expect(location.access().refused).toBe(false);
@@ -361,11 +365,9 @@ describe('the phone location adapter', () => {
       location.addPositionListener(() => {});
       await location.started();
       expect(location.access()).toEqual({ refused: false, approximate: true, switchedOff: false });
-      phone.activity.toBackground();
-      device.foreground = { ...device.foreground, approximate: false };
-      phone.activity.toForeground();
-      await settle();
-      await settle();
+      await backFromSettings(location, () => {
+        device.foreground = { ...device.foreground, approximate: false };
+      });
       expect(location.access().approximate).toBe(false);
     },
   );
@@ -380,12 +382,7 @@ describe('the phone location adapter', () => {
     expect(location.access()).toEqual({ refused: false, approximate: false, switchedOff: true });
     expect(device.watchers).toHaveLength(0);
 
-    phone.activity.toBackground();
-    device.servicesEnabled = true;
-    phone.activity.toForeground();
-    await settle();
-    await location.started();
-    await settle();
+    await backFromSettings(location, () => (device.servicesEnabled = true));
     device.moveTo(PORTO);
     expect(seen).toEqual([PORTO]);
     expect(location.access().switchedOff).toBe(false);
