@@ -248,10 +248,14 @@ export class ExpoLocationFake {
       this.updateCalls.push(`start ${name}`);
       this.updateOptions.push(options);
       this.updates = { name, options };
+      // iOS: the background location session keeps the app running
+      // (expo-location/ios/TaskConsumers/EXLocationTaskConsumer.m:52).
+      if (this.activity.os === 'ios') this.activity.runtime.keepAlive('location', true);
     },
     stopLocationUpdatesAsync: async (name: string) => {
       this.updateCalls.push(`stop ${name}`);
       this.updates = null;
+      this.activity.runtime.keepAlive('location', false);
     },
   };
 
