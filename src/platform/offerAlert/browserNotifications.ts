@@ -18,8 +18,11 @@ export function createBrowserNotifications(
       if (browser.permission === 'default') await browser.requestPermission();
       return browser.permission === 'granted';
     },
-    // A browser without notifications has nothing the courier could allow.
-    isAllowed: async () => notifications()?.permission !== 'denied',
+    isAllowed: async () => {
+      const browser = notifications();
+      // A browser without notifications has nothing the courier could allow.
+      return browser === null || browser.permission === 'granted';
+    },
     onBackInSight(listener) {
       if (typeof document === 'undefined') return () => {};
       const seen = () => {
