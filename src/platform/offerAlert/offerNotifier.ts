@@ -67,6 +67,7 @@ function followPermission<Posted>(device: NotificationDevice<Posted>) {
     if (state.asked)
       void device.isAllowed().then(
         (allowed) => note(!allowed),
+        // A failed read leaves the notice as it was; the next return reads again.
         () => {},
       );
   });
