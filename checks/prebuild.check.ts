@@ -253,6 +253,20 @@ describe("the notifications' small icon on Android", () => {
       expect(entry?.$['android:resource']).toBe(`@drawable/${drawable}`);
     },
   );
+
+  it("tints the offer's icon in the app's orange", async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(firebase.copy.folder, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const entries = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+    const color = entries.find(
+      ({ $ }) => $['android:name'] === 'expo.modules.notifications.default_notification_color',
+    );
+    expect(color?.$['android:resource']).toBe('@color/notification_icon_color');
+    expect(await firebase.read('android/app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="notification_icon_color">#FF822E<\/color>/,
+    );
+  });
 });
 
 describe('the offer alert', () => {
