@@ -8,35 +8,21 @@ import type { OfferAlerts } from '../../src/platform/offerAlert/types';
 import { enableBackgroundMode, getPermissions } from '../../src/providers/locationPermissions';
 import { createTestStore, RecordingConsole } from '../fakes';
 import type { SystemDialog } from '../nativeModules/activity';
-import { phone } from '../nativeModules/phone';
+import { phone, type PhoneModel } from '../nativeModules/phone';
 import { settle } from '../waiting';
+
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../nativeModules/phone')>('../nativeModules/phone')
+    .phone;
+}
 
 // The store going online on an Android phone, with the real phone adapters of the location and
 // the notifications over the fakes of their native modules and of the app's screen.
-jest.mock(
-  'react-native',
-  () =>
-    jest.requireActual<typeof import('../nativeModules/phone')>('../nativeModules/phone').phone
-      .reactNative,
-);
-jest.mock(
-  'expo-location',
-  () =>
-    jest.requireActual<typeof import('../nativeModules/phone')>('../nativeModules/phone').phone
-      .location.module,
-);
-jest.mock(
-  'expo-task-manager',
-  () =>
-    jest.requireActual<typeof import('../nativeModules/phone')>('../nativeModules/phone').phone
-      .location.taskManager,
-);
-jest.mock(
-  'expo-notifications',
-  () =>
-    jest.requireActual<typeof import('../nativeModules/phone')>('../nativeModules/phone').phone
-      .notifications.module,
-);
+jest.mock('react-native', () => mockPhone().reactNative);
+jest.mock('expo-location', () => mockPhone().location.module);
+jest.mock('expo-task-manager', () => mockPhone().location.taskManager);
+jest.mock('expo-notifications', () => mockPhone().notifications.module);
 
 function phoneStore() {
   let offerAlerts: OfferAlerts | null = null;

@@ -1,32 +1,21 @@
 import { createDeviceLocation, createDevicePermissions } from './index.native';
 import type { LocationService, Position } from './types';
 import type { SystemDialog } from '../../../test/nativeModules/activity';
-import { phone } from '../../../test/nativeModules/phone';
+import { phone, type PhoneModel } from '../../../test/nativeModules/phone';
 import { settle } from '../../../test/waiting';
+
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
+    '../../../test/nativeModules/phone',
+  ).phone;
+}
 
 // expo-location and expo-task-manager have native halves; under Node they are the fakes of
 // test/nativeModules, which behave as their native code does, over a model of the app's screen.
-jest.mock(
-  'react-native',
-  () =>
-    jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-      '../../../test/nativeModules/phone',
-    ).phone.reactNative,
-);
-jest.mock(
-  'expo-location',
-  () =>
-    jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-      '../../../test/nativeModules/phone',
-    ).phone.location.module,
-);
-jest.mock(
-  'expo-task-manager',
-  () =>
-    jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-      '../../../test/nativeModules/phone',
-    ).phone.location.taskManager,
-);
+jest.mock('react-native', () => mockPhone().reactNative);
+jest.mock('expo-location', () => mockPhone().location.module);
+jest.mock('expo-task-manager', () => mockPhone().location.taskManager);
 
 const device = phone.location;
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
@@ -40,6 +29,17 @@ function console() {
 }
 
 const taskName = () => [...device.tasks.keys()][0];
+
+/** A listener of the stream, background mode on: the positions it receives. */
+async function followedWithBackgroundMode(): Promise<Position[]> {
+  const location = createDeviceLocation(console());
+  const seen: Position[] = [];
+  location.addPositionListener((position) => seen.push(position));
+  await location.enableBackgroundMode(true);
+  await location.started();
+  await settle();
+  return seen;
+}
 
 /** The courier changes something in the system's settings and comes back to the app. */
 async function backFromSettings(location: LocationService, change: () => void) {
@@ -70,12 +70,7 @@ describe('the phone location adapter', () => {
   });
 
   it('feeds the background task positions into the same stream while the app is in the background', async () => {
-    const location = createDeviceLocation(console());
-    const seen: Position[] = [];
-    location.addPositionListener((position) => seen.push(position));
-    await location.enableBackgroundMode(true);
-    await location.started();
-    await settle();
+    const seen = await followedWithBackgroundMode();
     phone.activity.toBackground();
     device.moveTo(PORTO);
     phone.activity.toForeground();
@@ -87,12 +82,7 @@ describe('the phone location adapter', () => {
 
   it('on iOS, with updates 10 m apart, hears nothing from a phone parked in the pocket, and hears it move', async () => {
     phone.reset('ios');
-    const location = createDeviceLocation(console());
-    const seen: Position[] = [];
-    location.addPositionListener((position) => seen.push(position));
-    await location.enableBackgroundMode(true);
-    await location.started();
-    await settle();
+    const seen = await followedWithBackgroundMode();
     device.moveTo(LISBON);
     phone.activity.toBackground();
     device.moveTo(LISBON);

@@ -1,23 +1,18 @@
 import type { OfferAlerts } from './types';
-import { phone } from '../../../test/nativeModules/phone';
+import { phone, type PhoneModel } from '../../../test/nativeModules/phone';
 import { settle } from '../../../test/waiting';
+
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
+    '../../../test/nativeModules/phone',
+  ).phone;
+}
 
 // expo-notifications has a native half; under Node it is the fake of test/nativeModules, which
 // behaves as its native code does, over a model of the app's screen.
-jest.mock(
-  'react-native',
-  () =>
-    jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-      '../../../test/nativeModules/phone',
-    ).phone.reactNative,
-);
-jest.mock(
-  'expo-notifications',
-  () =>
-    jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-      '../../../test/nativeModules/phone',
-    ).phone.notifications.module,
-);
+jest.mock('react-native', () => mockPhone().reactNative);
+jest.mock('expo-notifications', () => mockPhone().notifications.module);
 
 const device = phone.notifications;
 

@@ -1,30 +1,29 @@
 import type { RingtonePlayer } from './types';
 import { kRingCheckMs } from './audioRingtone';
 import { OFFER_RINGTONE } from '../../providers/offerRingtone';
-import { phone } from '../../../test/nativeModules/phone';
+import { phone, type PhoneModel } from '../../../test/nativeModules/phone';
 import { settle } from '../../../test/waiting';
+
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
+    '../../../test/nativeModules/phone',
+  ).phone;
+}
 
 // expo-audio has a native half; under Node it is the fake of test/nativeModules, which behaves
 // as its native code does, over a model of the app's screen; the app's timers are the runtime
 // model's, which run on iOS while a background mode keeps the app alive.
 const mockVibrations: string[] = [];
 jest.mock('react-native', () => ({
-  ...jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-    '../../../test/nativeModules/phone',
-  ).phone.reactNative,
+  ...mockPhone().reactNative,
   Vibration: {
     vibrate: (pattern: number[], repeat: boolean) =>
       mockVibrations.push(`vibrate ${pattern.join(',')} ${repeat ? 'repeat' : 'once'}`),
     cancel: () => mockVibrations.push('cancel'),
   },
 }));
-jest.mock(
-  'expo-audio',
-  () =>
-    jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
-      '../../../test/nativeModules/phone',
-    ).phone.audio.module,
-);
+jest.mock('expo-audio', () => mockPhone().audio.module);
 jest.mock('../timer', () => {
   const { phone: model } = jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
     '../../../test/nativeModules/phone',
