@@ -14,6 +14,7 @@ import { locationRows } from './locationPublishing';
 import { longShiftRows } from './longShift';
 import { offerRows } from './offerLatency';
 import { phoneBundleRows } from './phoneBundle';
+import { pocketRows } from './pocket';
 import { writeBenchDocument } from './report';
 import { startRows } from './startup';
 import { formatTable, type Row } from './table';
@@ -93,6 +94,10 @@ const groups: Record<string, (say: Say) => Promise<Row[]>> = {
   fleet: async (say) => {
     say('A fleet of couriers on one sandbox…');
     return fleetRows(say);
+  },
+  pocket: async (say) => {
+    say('A parked courier in the pocket, in the runtime model…');
+    return pocketRows((line) => notes.push(line));
   },
 };
 
