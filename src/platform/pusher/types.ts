@@ -5,6 +5,13 @@ export interface PusherEvent {
   userId: string | null;
 }
 
+/**
+ * How eagerly a lost connection is made again: `online`, on the app's retry schedule; `idle` (the
+ * courier offline or logged out, whose events are ignored), at the schedule's slowest rate;
+ * `no network`, not at all: the network's return makes the next attempt.
+ */
+export type RetryPace = 'online' | 'idle' | 'no network';
+
 export interface PusherInitOptions {
   apiKey: string;
   cluster: string;
@@ -15,6 +22,8 @@ export interface PusherInitOptions {
   onConnectionStateChange(currentState: string, previousState: string): void;
   onError(message: string, code: number | null, error: unknown): void;
   onEvent(event: PusherEvent): void;
+  /** Read at each retry; `online` when absent. */
+  pace?(): RetryPace;
 }
 
 /** The one Pusher Channels client of the app process. */
