@@ -124,6 +124,7 @@ export function courierPhone(sandbox: Sandbox, runtime: PhoneRuntime, location: 
     ...test,
     channel,
     goOnline,
+    inModelTime,
     close: () => {
       stopWakeups();
       channel.disconnect();

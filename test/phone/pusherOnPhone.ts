@@ -22,6 +22,7 @@ function phoneWebSocketClass(runtime: PhoneRuntime) {
     private readonly socket: NodeWebSocket;
 
     constructor(url: string) {
+      runtime.socketsOpened++;
       this.socket = new NodeWebSocket(url);
       this.socket.on('open', () => runtime.deliver(() => this.onopen?.({})));
       this.socket.on('message', (data) =>

@@ -184,6 +184,8 @@ export class PhoneRuntime implements TimerHost {
   private countFrom: number | null = null;
   private framesSince: number | null = null;
   readonly wakeups: Wakeups = { timers: 0, nativeEvents: 0, framesRunningMs: 0 };
+  /** WebSockets the phone's JavaScript has opened: one per connection attempt. */
+  socketsOpened = 0;
   private networkUp = true;
   private readonly networkListeners = new Set<(up: boolean) => void>();
 

@@ -140,7 +140,7 @@ export class PusherJsChannels implements PusherChannels {
       });
     });
     this.client = client;
-    this.sockets = watchSockets(client.timeline);
+    this.sockets = watchSockets(client.timeline, () => this.parkBetweenRetries(client));
     this.pace = options.pace ?? (() => 'online');
   }
 
@@ -250,6 +250,22 @@ export class PusherJsChannels implements PusherChannels {
       if (this.pace() !== 'no network' && !this.sockets?.anyLive()) this.replaceConnection();
       this.followConnection();
     }, delay);
+  }
+
+  /**
+   * Every socket of the client has closed: the connection is lost, whatever the library's state
+   * still says. The library would try again on its own (within a second of a loss, then 15 s
+   * after a refused try, 30 s, 60 s), so it is stopped while the app's retry, or the network's
+   * return, is awaited: the app alone paces the attempts. Run after the library's own handling
+   * of the close.
+   */
+  private parkBetweenRetries(client: PusherClient): void {
+    queueMicrotask(() => {
+      if (this.client !== client) return;
+      this.setConnected(false);
+      this.followConnection();
+      if (this.cancelRetry || this.pace() === 'no network') client.disconnect();
+    });
   }
 
   private stopRetrying(): void {
