@@ -151,11 +151,16 @@ export class PusherJsChannels implements PusherChannels {
   async connect(): Promise<void> {
     this.initialised().connect();
     this.connectAsked = true;
+    this.tellWatchers();
     this.followConnection();
   }
 
   isConnected(): boolean {
     return this.connected;
+  }
+
+  isTrying(): boolean {
+    return this.connectAsked;
   }
 
   watchConnection(listener: () => void): () => void {
@@ -222,6 +227,7 @@ export class PusherJsChannels implements PusherChannels {
     this.sockets = null;
     this.connectAsked = false;
     this.setConnected(false);
+    this.tellWatchers();
     client.disconnect();
     const { instances } = coreClass(this.library);
     const index = instances.indexOf(client);
@@ -282,6 +288,10 @@ export class PusherJsChannels implements PusherChannels {
   private setConnected(connected: boolean): void {
     if (this.connected === connected) return;
     this.connected = connected;
+    this.tellWatchers();
+  }
+
+  private tellWatchers(): void {
     for (const watcher of [...this.watchers]) watcher();
   }
 

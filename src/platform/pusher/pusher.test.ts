@@ -151,6 +151,22 @@ describe('the pusher-js channel client', () => {
     );
   });
 
+  it('is trying from its connect until it is initialised again or dropped, and tells its watchers', async () => {
+    const record = recorder();
+    const pusher = client();
+    const seen: boolean[] = [];
+    pusher.watchConnection(() => seen.push(pusher.isTrying()));
+    await pusher.init(options(record));
+    expect(pusher.isTrying()).toBe(false);
+    await pusher.subscribe('new-order-delivery-42');
+    await pusher.connect();
+    expect(pusher.isTrying()).toBe(true);
+    await pusher.init(options(record));
+    expect(pusher.isTrying()).toBe(false);
+    expect(seen).toContain(true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
   it('refuses to subscribe or connect before init', async () => {
     const pusher = client();
     await expect(pusher.subscribe('new-order-delivery-42')).rejects.toThrow('not initialised');

@@ -78,7 +78,7 @@ describe("watching a client's sockets", () => {
     ['a close of a socket never seen', [[7, 'closed']], 0],
   ])('tells when the last live socket closes: %s', (_, events, calls) => {
     let told = 0;
-    const timeline = { info: () => {} };
+    const timeline = { info: (_event: unknown) => {} };
     watchSockets(timeline, () => told++);
     for (const [cid, state] of events) timeline.info({ cid, state });
     expect(told).toBe(calls);

@@ -33,6 +33,11 @@ export interface PusherChannels {
   connect(): Promise<void>;
   /** Whether the connection is up now. */
   isConnected(): boolean;
-  /** Calls the listener whenever `isConnected` may have changed; gives the way to stop. */
+  /**
+   * Whether the client was asked to connect since it was last initialised: it then makes the
+   * connection again by itself whenever it is down. false after an opening that failed.
+   */
+  isTrying(): boolean;
+  /** Calls the listener whenever `isConnected` or `isTrying` may have changed; gives the way to stop. */
   watchConnection(listener: () => void): () => void;
 }
