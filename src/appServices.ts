@@ -46,6 +46,7 @@ const appPusherChannels: PusherChannels = {
   subscribe: async (channelName) => appChannel().subscribe(channelName),
   connect: async () => appChannel().connect(),
   isConnected: () => channel?.isConnected() ?? false,
+  isTrying: () => channel?.isTrying() ?? false,
   watchConnection: (listener) => {
     const watcher = () => listener();
     connectionWatchers.add(watcher);

@@ -287,11 +287,16 @@ export class RecordingPusher implements PusherChannels {
   options: PusherInitOptions | null = null;
   failAt: PusherStep | null = null;
   private connected = false;
+  private trying = false;
   private readonly watchers = new Set<() => void>();
 
   async init(options: PusherInitOptions) {
     this.step('init', 'init');
     this.options = options;
+    // A new client: not asked to connect yet.
+    this.connected = false;
+    this.trying = false;
+    this.watchers.forEach((watcher) => watcher());
   }
   async subscribe(channelName: string) {
     this.step('subscribe', `subscribe ${channelName}`);
@@ -303,12 +308,17 @@ export class RecordingPusher implements PusherChannels {
   isConnected() {
     return this.connected;
   }
+  isTrying() {
+    return this.trying;
+  }
   watchConnection(listener: () => void) {
     this.watchers.add(listener);
     return () => this.watchers.delete(listener);
   }
+  /** The connection comes or goes; either way the client was asked to connect and keeps trying. */
   setConnected(connected: boolean) {
     this.connected = connected;
+    this.trying = true;
     this.watchers.forEach((watcher) => watcher());
   }
   deliver(event: Partial<PusherEvent> = {}) {

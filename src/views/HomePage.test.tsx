@@ -234,6 +234,28 @@ describe('the notice of a lost channel', () => {
     },
   );
 
+  it.each<[string, 'init' | 'subscribe' | 'connect' | null, User | null]>([
+    ['the subscription failed', 'subscribe', User.fromJson(decodeJson('{"deliveryGuyId":42}'))],
+    ['the connection failed', 'connect', User.fromJson(decodeJson('{"deliveryGuyId":42}'))],
+    ['there was no profile', null, null],
+  ])(
+    'after "PUSHER INIT ERROR" (%s) says nothing is tried until the courier goes online again',
+    async (_, failAt, user) => {
+      const testStore = createTestStore();
+      testStore.pusher.failAt = failAt;
+      testStore.store.user = user;
+      await testStore.store.openPusherConnection();
+      expect(testStore.console.lines).toContain('PUSHER INIT ERROR');
+      await openHome((store) => {
+        store.userIsOnline = true;
+      }, testStore);
+      expect(notice()).toBeNull();
+      expect(
+        screen.getByText('Sem ligação ao servidor. Nova tentativa quando voltares a ligar.'),
+      ).toBeTruthy();
+    },
+  );
+
   it('comes when the channel drops and goes when it is back, over the week summary', async () => {
     const testStore = createTestStore();
     testStore.pusher.setConnected(true);
@@ -256,6 +278,7 @@ describe('the notice of a lost channel', () => {
 
   it('goes when the courier goes offline', async () => {
     const testStore = createTestStore();
+    testStore.pusher.setConnected(false);
     await openHome((store) => {
       store.userIsOnline = true;
     }, testStore);

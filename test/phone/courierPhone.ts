@@ -29,9 +29,12 @@ function fetchOnPhone(runtime: PhoneRuntime): typeof fetch {
     let reply: Response | null = null;
     let failure: unknown = null;
     try {
-      const response = await fetch(input, init);
-      const body = await response.arrayBuffer();
-      reply = new Response(body, { status: response.status, headers: response.headers });
+      reply = await runtime.clock.track(
+        fetch(input, init).then(async (response) => {
+          const body = await response.arrayBuffer();
+          return new Response(body, { status: response.status, headers: response.headers });
+        }),
+      );
     } catch (error) {
       failure = error;
     }
@@ -124,6 +127,7 @@ export function courierPhone(sandbox: Sandbox, runtime: PhoneRuntime, location: 
     ...test,
     channel,
     goOnline,
+    inModelTime,
     close: () => {
       stopWakeups();
       channel.disconnect();

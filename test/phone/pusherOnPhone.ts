@@ -22,7 +22,15 @@ function phoneWebSocketClass(runtime: PhoneRuntime) {
     private readonly socket: NodeWebSocket;
 
     constructor(url: string) {
+      runtime.socketsOpened++;
       this.socket = new NodeWebSocket(url);
+      // The handshake takes no model time: the model waits for it to end either way.
+      void runtime.clock.track(
+        new Promise<void>((resolve) => {
+          this.socket.once('open', () => resolve());
+          this.socket.once('close', () => resolve());
+        }),
+      );
       this.socket.on('open', () => runtime.deliver(() => this.onopen?.({})));
       this.socket.on('message', (data) =>
         runtime.deliver(() => this.onmessage?.({ data: data.toString() })),

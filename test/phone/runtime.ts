@@ -73,6 +73,8 @@ export class ModelClock {
   private readonly entries = new Map<number, Entry>();
   /** Counts whatever happened, so `settle` knows when the sockets have gone quiet. */
   private activity = 0;
+  /** Native work under way (a request, a socket's handshake): `settle` waits for it. */
+  private inFlight = 0;
 
   now(): number {
     return this.time;
@@ -111,12 +113,24 @@ export class ModelClock {
     return [...this.entries.values()].filter((entry) => entry.host === host).length;
   }
 
-  /** Waits until the real sockets have nothing more to say (no timer involved in the model). */
+  /** Native work that takes real time (a request, a handshake): model time waits for it. */
+  track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight++;
+    return work.finally(() => {
+      this.inFlight--;
+      this.noteActivity();
+    });
+  }
+
+  /**
+   * Waits until the real sockets have nothing more to say and no tracked work is under way: what
+   * a phone's native side does at once takes no model time.
+   */
   async settle(): Promise<void> {
     for (;;) {
       const before = this.activity;
       await loopTurns(4);
-      if (this.activity === before) return;
+      if (this.activity === before && this.inFlight === 0) return;
     }
   }
 
@@ -184,6 +198,8 @@ export class PhoneRuntime implements TimerHost {
   private countFrom: number | null = null;
   private framesSince: number | null = null;
   readonly wakeups: Wakeups = { timers: 0, nativeEvents: 0, framesRunningMs: 0 };
+  /** WebSockets the phone's JavaScript has opened: one per connection attempt. */
+  socketsOpened = 0;
   private networkUp = true;
   private readonly networkListeners = new Set<(up: boolean) => void>();
 
@@ -314,7 +330,7 @@ export class PhoneRuntime implements TimerHost {
     this.wakeups.nativeEvents = 0;
     this.wakeups.framesRunningMs = 0;
     this.countFrom = this.clock.now();
-    this.framesSince = this.running() && this.state === 'background' ? this.clock.now() : null;
+    this.framesSince = this.framing() ? this.clock.now() : null;
   }
 
   /** Wake-ups per minute of model time since `startCounting`. */
@@ -333,7 +349,11 @@ export class PhoneRuntime implements TimerHost {
     if (this.countFrom === null) return;
     const now = this.clock.now();
     if (this.framesSince !== null) this.wakeups.framesRunningMs += now - this.framesSince;
-    const framing = this.platform === 'android' && this.state === 'background' && this.running();
-    this.framesSince = framing ? now : null;
+    this.framesSince = this.framing() ? now : null;
+  }
+
+  /** Android runs its frame callback in the background while timers run there. */
+  private framing(): boolean {
+    return this.platform === 'android' && this.state === 'background' && this.running();
   }
 }

@@ -3,8 +3,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { BackgroundUpdates } from './backgroundUpdates';
-import { DistanceFilter } from './distanceFilter';
-import { TaskEventHold } from './taskEventHold';
+import { BackgroundTask } from './backgroundTask';
 import type { DebugConsole } from '../console';
 import type { LocationService, PermissionService } from './types';
 import { locationStatusOf } from './permissionStatus';
@@ -42,7 +41,7 @@ const BACKGROUND_UPDATES: Location.LocationTaskOptions = {
 
 /**
  * Android: a position every 5 s even when parked, so that a task event keeps the JavaScript
- * timers running (`TaskEventHold`); the 10 m apart are kept by `backgroundFilter` instead.
+ * timers running (`BackgroundTask`); the 10 m apart are kept by `BackgroundTask` instead.
  */
 function backgroundUpdates(): Location.LocationTaskOptions {
   return Platform.OS === 'android'
@@ -51,8 +50,12 @@ function backgroundUpdates(): Location.LocationTaskOptions {
 }
 
 let stream: PositionStream | null = null;
-const timersInBackground = new TaskEventHold();
-const backgroundFilter = new DistanceFilter(TRACKING.distanceInterval ?? 0);
+const backgroundTask = new BackgroundTask({
+  isActive: () => AppState.currentState === 'active',
+  holdsTimers: () => Platform.OS === 'android',
+  feed: (position) => stream?.feed(position),
+  metresApart: TRACKING.distanceInterval ?? 0,
+});
 
 /**
  * expo-location refuses to watch without the permission and, unlike some location services,
@@ -67,20 +70,8 @@ async function askForLocation(): Promise<void> {
 }
 
 // Defined at module load, so the task has its executor when the OS wakes the app for it.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
-  BACKGROUND_TASK,
-  async ({ data }) => {
-    const locations = data?.locations ?? [];
-    const inBackground = AppState.currentState !== 'active';
-    // In the foreground the watcher already reports every position.
-    for (const { coords } of inBackground ? locations : []) {
-      const position = { latitude: coords.latitude, longitude: coords.longitude };
-      if (backgroundFilter.accepts(position)) stream?.feed(position);
-    }
-    if (Platform.OS !== 'android') return;
-    const at = locations.at(-1)?.timestamp ?? 0;
-    await timersInBackground.hold(at, inBackground);
-  },
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(BACKGROUND_TASK, ({ data }) =>
+  backgroundTask.handle(data?.locations ?? []),
 );
 
 /** Only the approximate location: "coarse" on Android, reduced accuracy on iOS. */
@@ -99,7 +90,7 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
     isOn: () => Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK),
     turnOn: () => Location.startLocationUpdatesAsync(BACKGROUND_TASK, backgroundUpdates()),
     turnOff: async () => {
-      timersInBackground.letGo();
+      backgroundTask.letGo();
       await Location.stopLocationUpdatesAsync(BACKGROUND_TASK);
     },
     // expo-location refuses Android's foreground service while the activity is not resumed
@@ -155,7 +146,7 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
   // mode is switched on if it should run and does not, and the access is read again.
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
-    timersInBackground.letGo();
+    backgroundTask.letGo();
     background.apply().catch(unavailable);
     checkAccess().catch(unavailable);
   });
