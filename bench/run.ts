@@ -10,10 +10,12 @@ import { createWebServer } from '../sandbox/webServer';
 import { exportBlankApp } from './blankApp';
 import { decodingRows } from './decoding';
 import { fleetRows } from './fleet';
+import { fleetOutageRows } from './fleetOutage';
 import { locationRows } from './locationPublishing';
 import { longShiftRows } from './longShift';
 import { offerRows } from './offerLatency';
 import { phoneBundleRows } from './phoneBundle';
+import { pocketRows } from './pocket';
 import { writeBenchDocument } from './report';
 import { startRows } from './startup';
 import { formatTable, type Row } from './table';
@@ -93,6 +95,14 @@ const groups: Record<string, (say: Say) => Promise<Row[]>> = {
   fleet: async (say) => {
     say('A fleet of couriers on one sandbox…');
     return fleetRows(say);
+  },
+  outage: async (say) => {
+    say('A fleet of 100,000 couriers through a channel outage, in model time…');
+    return fleetOutageRows((line) => notes.push(line));
+  },
+  pocket: async (say) => {
+    say('A parked courier in the pocket, in the runtime model…');
+    return pocketRows((line) => notes.push(line));
   },
 };
 

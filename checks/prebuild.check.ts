@@ -6,6 +6,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { projectRoot } from '../sandbox/env';
 import { runExpoTool, type CommandResult } from './support/expoCommand';
+import { pngPixels } from './support/pngPixels';
 import { copyProject, type ProjectCopy } from './support/projectCopy';
 
 const WHEN_IN_USE =
@@ -15,7 +16,6 @@ const ALWAYS =
 
 /** Every permission the app uses, and nothing else. */
 const DECLARED_PERMISSIONS = [
-  'ACCESS_BACKGROUND_LOCATION',
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
   'ACCESS_NETWORK_STATE',
@@ -29,6 +29,7 @@ const DECLARED_PERMISSIONS = [
 
 /** What the libraries would bring and the app does not use: removed from the merged manifest. */
 const BLOCKED_PERMISSIONS = [
+  'ACCESS_BACKGROUND_LOCATION',
   'ACCESS_WIFI_STATE',
   'CHANGE_NETWORK_STATE',
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
@@ -209,7 +210,7 @@ describe('Android permissions', () => {
 });
 
 describe('background location', () => {
-  it("is declared on Android: permissions and expo-location's foreground service", async () => {
+  it("runs on Android from expo-location's foreground service, with no background permission", async () => {
     const library = await fs.readFile(
       path.join(projectRoot, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
       'utf8',
@@ -224,6 +225,69 @@ describe('background location', () => {
   it('is declared on iOS, beside the audio of the ringtone', async () => {
     const info = plist.parse(await firebase.read('ios/QuviaDriver/Info.plist'));
     expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['location', 'audio']));
+  });
+});
+
+/** The files of an Android drawable, one per density that has it. */
+async function drawableFiles(built: Prebuilt, name: string): Promise<string[]> {
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const files = densities.map(
+    (density) => `android/app/src/main/res/drawable-${density}/${name}.png`,
+  );
+  const present = await Promise.all(files.map((file) => built.exists(file)));
+  return files.filter((_file, index) => present[index]);
+}
+
+/** Whether a PNG's every visible pixel is white: Android draws a small icon from its alpha. */
+async function isWhiteOnTransparent(file: string): Promise<boolean> {
+  const { rgba } = pngPixels(await fs.readFile(file));
+  let visible = 0;
+  for (let offset = 0; offset < rgba.length; offset += 4) {
+    if (rgba[offset + 3] === 0) continue;
+    visible += 1;
+    const [red = 0, green = 0, blue = 0] = rgba.subarray(offset, offset + 3);
+    if (Math.min(red, green, blue) < 250) return false;
+  }
+  return visible > 0;
+}
+
+describe("the notifications' small icon on Android", () => {
+  it.each([
+    ['the offer', 'notification_icon', 'expo.modules.notifications.default_notification_icon'],
+    [
+      'the location service',
+      'location_foreground_service_icon',
+      'expo.modules.location.foreground_service_icon',
+    ],
+  ])(
+    'of %s is a white glyph on transparent, at every density, named in the manifest',
+    async (_name, drawable, metaData) => {
+      const files = await drawableFiles(firebase, drawable);
+      expect(files).toHaveLength(5);
+      for (const file of files) {
+        expect(await isWhiteOnTransparent(path.join(firebase.copy.folder, file))).toBe(true);
+      }
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(firebase.copy.folder, 'android/app/src/main/AndroidManifest.xml'),
+      );
+      const entries = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+      const entry = entries.find(({ $ }) => $['android:name'] === metaData);
+      expect(entry?.$['android:resource']).toBe(`@drawable/${drawable}`);
+    },
+  );
+
+  it("tints the offer's icon in the app's orange", async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(firebase.copy.folder, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const entries = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+    const color = entries.find(
+      ({ $ }) => $['android:name'] === 'expo.modules.notifications.default_notification_color',
+    );
+    expect(color?.$['android:resource']).toBe('@color/notification_icon_color');
+    expect(await firebase.read('android/app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="notification_icon_color">#FF822E<\/color>/,
+    );
   });
 });
 

@@ -13,6 +13,21 @@ const PONG_TIMEOUT_MS = 30_000;
 const MAX_SUBSCRIPTIONS = 10;
 const PROTOCOL = '7';
 
+/** The server's waits. */
+export interface ServerTimers {
+  setTimeout(run: () => void, ms: number, options?: { unref: boolean }): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
+const systemServerTimers: ServerTimers = {
+  setTimeout: (run, ms, options) => {
+    const timer = setTimeout(run, ms);
+    if (options?.unref) timer.unref();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as NodeJS.Timeout),
+};
+
 export interface ChannelServer {
   host: string;
   port: number;
@@ -61,7 +76,10 @@ export async function startChannelServer(options: {
   maxSubscriptions?: number;
   /** Connections held at once; default the channel's share of the descriptors. */
   maxConnections?: number;
+  /** The clock of the server's ping and pong limits; a test gives one it moves itself. */
+  timers?: ServerTimers;
 }): Promise<ChannelServer> {
+  const timers = options.timers ?? systemServerTimers;
   const activityTimeoutSeconds = options.activityTimeoutSeconds ?? ACTIVITY_TIMEOUT;
   const pongTimeoutMs = options.pongTimeoutMs ?? PONG_TIMEOUT_MS;
   const maxSubscriptions = options.maxSubscriptions ?? MAX_SUBSCRIPTIONS;
@@ -139,22 +157,22 @@ export async function startChannelServer(options: {
    * is dropped, so a connection whose client went away without closing does not stay for ever.
    */
   function watchActivity(client: WebSocket) {
-    let timer: NodeJS.Timeout;
+    let timer: unknown;
     const awaitPong = () => {
       send(client, { event: 'pusher:ping', data: '{}' });
-      timer = setTimeout(() => {
+      timer = timers.setTimeout(() => {
         sendError(client, 'Pong reply not received', 4201);
         client.close(4201, 'Pong reply not received');
         // A client that cannot read does not answer the close either.
-        setTimeout(() => client.terminate(), 1000).unref();
+        timers.setTimeout(() => client.terminate(), 1000, { unref: true });
       }, pongTimeoutMs);
     };
     const heard = () => {
-      clearTimeout(timer);
-      timer = setTimeout(awaitPong, activityTimeoutSeconds * 1000);
+      timers.clearTimeout(timer);
+      timer = timers.setTimeout(awaitPong, activityTimeoutSeconds * 1000);
     };
     heard();
-    return { heard, stop: () => clearTimeout(timer) };
+    return { heard, stop: () => timers.clearTimeout(timer) };
   }
 
   function handle(client: WebSocket, channels: Set<string>, frame: Frame): void {

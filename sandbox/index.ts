@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
 import { newToken } from './auth';
-import { startChannelServer, type ChannelServer } from './channelServer';
+import { startChannelServer, type ChannelServer, type ServerTimers } from './channelServer';
 import { readAppEnv, type ReportsAddress } from './env';
 import { closeServer, listen } from './http';
 import { API_PATH, createHttpServer } from './httpServer';
@@ -53,6 +53,8 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   /** How long a request to the API may take to arrive before it is cut; default 10 s. */
   requestArrivalLimitMs?: number;
+  /** The clock of the channel server's ping and pong limits; default the system's. */
+  channelTimers?: ServerTimers;
 }
 
 export interface Sandbox {
@@ -119,10 +121,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   try {
     const channelKey = options.pusherKey ?? readAppEnv().pusherKey;
     const reportsAddress = options.reports === undefined ? readAppEnv().reports : options.reports;
+    const timers = options.channelTimers;
     let channel: ChannelServer | null = await startChannelServer({
       port: options.channelPort ?? 6001,
       key: channelKey,
       log,
+      ...(timers ? { timers } : {}),
     });
     const channelAddress = { host: channel.host, port: channel.port, key: channel.key };
     const stopChannel = async () => {
@@ -131,7 +135,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await stopping?.close();
     };
     const startChannel = async () => {
-      channel ??= await startChannelServer({ port: channelAddress.port, key: channelKey, log });
+      channel ??= await startChannelServer({
+        port: channelAddress.port,
+        key: channelKey,
+        log,
+        ...(timers ? { timers } : {}),
+      });
     };
     const publish = (channelName: string, eventName: string, data: unknown) => {
       if (channel) channel.publish(channelName, eventName, data);

@@ -9,7 +9,7 @@ import { personalTextsIn } from './platform/errorReports/scrubPersonal';
 import type { ErrorReports } from './platform/errorReports/types';
 import { createDeviceLocation, createDevicePermissions } from './platform/location';
 import { offerAlerts } from './platform/offerAlert';
-import { openAppSettings } from './platform/appSettings';
+import { openSettings } from './platform/appSettings';
 import { batteryOptimisation } from './platform/battery';
 import { deviceBatteryQuestionMemory } from './platform/preferences/batteryQuestionMemory';
 import { openDevicePreferences } from './platform/preferences';
@@ -50,6 +50,7 @@ const appPusherChannels: PusherChannels = {
   subscribe: async (channelName) => appChannel().subscribe(channelName),
   connect: async () => appChannel().connect(),
   isConnected: () => channel?.isConnected() ?? false,
+  isTrying: () => channel?.isTrying() ?? false,
   watchConnection: (listener) => {
     const watcher = () => listener();
     connectionWatchers.add(watcher);
@@ -109,7 +110,7 @@ export function createAppServices(personal: () => unknown): AppServices {
     openUrl: (address) => launchUrl(address, systemConsole),
     callPhone: (phone) => callPhone(phone, (line) => systemConsole.print(line)),
     maps: mapLauncher,
-    openAppSettings,
+    openSettings,
     batteryOptimisation,
     batteryQuestion: deviceBatteryQuestionMemory,
   };

@@ -1,10 +1,12 @@
 import { createDeliveryApi } from '../src/api/request';
 import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
+import type { SettingsPage } from '../src/platform/appSettings/types';
 import type { BatteryOptimisation } from '../src/platform/battery/types';
 import { AppProvider } from '../src/providers/AppProvider';
 import type { Clock } from '../src/platform/clock';
 import { describeError, type FailureConsole } from '../src/platform/console';
 import type {
+  LocationAccess,
   LocationPermissionStatus,
   LocationService,
   PermissionService,
@@ -141,10 +143,27 @@ export class FakeOfferAlerts implements OfferAlerts {
   /** The notification on show: its title and body. */
   shown: { offerId: number | null; title: string; body: string } | null = null;
   private readonly openedListeners = new Set<() => void>();
+  private readonly permissionWatchers = new Set<() => void>();
 
   async requestPermission() {
     this.calls.push('requestPermission');
-    if (this.permission === 'undetermined') this.permission = this.courierAnswer;
+    if (this.permission === 'undetermined') this.setPermission(this.courierAnswer);
+  }
+  isRefused() {
+    return this.permission === 'denied';
+  }
+  watchPermission(listener: () => void) {
+    const watcher = () => listener();
+    this.permissionWatchers.add(watcher);
+    return () => this.permissionWatchers.delete(watcher);
+  }
+  /** The courier allows notifications in the system's settings and comes back to the app. */
+  allowInSettings() {
+    this.setPermission('granted');
+  }
+  private setPermission(permission: 'granted' | 'denied') {
+    this.permission = permission;
+    this.permissionWatchers.forEach((watcher) => watcher());
   }
   async show(offerId: number | null, restaurantName: string | null) {
     this.calls.push(`show ${offerId}`);
@@ -172,15 +191,20 @@ export class FakeOfferAlerts implements OfferAlerts {
 /**
  * The device's position stream, driven by the test. As on a phone, the stream asks for the
  * location when its first listener attaches, and the courier answers as `courierAnswer` says;
- * a refused stream reports nothing until `grantInSettings` and the app's return.
+ * a refused stream reports nothing until `grantInSettings` and the app's return. While someone
+ * listens, `setConditions` tells of an approximate location or the location switched off.
  */
 export class FakeLocation implements LocationService {
   readonly listeners = new Set<(position: Position) => void>();
   readonly backgroundModeCalls: boolean[] = [];
+  /** The holds put on background mode, in order. */
+  readonly backgroundHolds: Promise<unknown>[] = [];
   courierAnswer: 'granted' | 'denied' = 'granted';
   /** The permission dialogs shown. */
   asked = 0;
   private granted: boolean | null = null;
+  private conditions = { approximate: false, switchedOff: false };
+  private current: LocationAccess = { refused: false, approximate: false, switchedOff: false };
   private readonly accessWatchers = new Set<() => void>();
 
   addPositionListener(listener: (position: Position) => void) {
@@ -194,13 +218,17 @@ export class FakeLocation implements LocationService {
     return () => {
       this.listeners.delete(attached);
       if (this.listeners.size === 0 && this.granted === false) this.setGranted(null);
+      if (this.listeners.size === 0) this.changed();
     };
   }
   async enableBackgroundMode(enabled: boolean) {
     this.backgroundModeCalls.push(enabled);
   }
-  isRefused() {
-    return this.granted === false;
+  holdBackgroundModeUntil(settled: Promise<unknown>) {
+    this.backgroundHolds.push(settled);
+  }
+  access() {
+    return this.current;
   }
   watchAccess(listener: () => void) {
     const watcher = () => listener();
@@ -212,6 +240,11 @@ export class FakeLocation implements LocationService {
   grantInSettings() {
     if (this.listeners.size > 0) this.setGranted(true);
   }
+  /** What the device says of the accuracy and the location switch. */
+  setConditions(conditions: Partial<{ approximate: boolean; switchedOff: boolean }>) {
+    this.conditions = { ...this.conditions, ...conditions };
+    this.changed();
+  }
   /** A position from the device: it reaches the listeners only with the permission given. */
   emit(position: Position) {
     if (!this.granted) return;
@@ -219,6 +252,24 @@ export class FakeLocation implements LocationService {
   }
   private setGranted(granted: boolean | null) {
     this.granted = granted;
+    this.changed();
+  }
+  private changed() {
+    const listening = this.listeners.size > 0;
+    const next: LocationAccess = {
+      refused: this.granted === false,
+      approximate: listening && this.conditions.approximate,
+      switchedOff: listening && this.conditions.switchedOff,
+    };
+    const { current } = this;
+    if (
+      next.refused === current.refused &&
+      next.approximate === current.approximate &&
+      next.switchedOff === current.switchedOff
+    ) {
+      return;
+    }
+    this.current = next;
     this.accessWatchers.forEach((watcher) => watcher());
   }
 }
@@ -241,11 +292,16 @@ export class RecordingPusher implements PusherChannels {
   options: PusherInitOptions | null = null;
   failAt: PusherStep | null = null;
   private connected = false;
+  private trying = false;
   private readonly watchers = new Set<() => void>();
 
   async init(options: PusherInitOptions) {
     this.step('init', 'init');
     this.options = options;
+    // A new client: not asked to connect yet.
+    this.connected = false;
+    this.trying = false;
+    this.watchers.forEach((watcher) => watcher());
   }
   async subscribe(channelName: string) {
     this.step('subscribe', `subscribe ${channelName}`);
@@ -257,12 +313,17 @@ export class RecordingPusher implements PusherChannels {
   isConnected() {
     return this.connected;
   }
+  isTrying() {
+    return this.trying;
+  }
   watchConnection(listener: () => void) {
     this.watchers.add(listener);
     return () => this.watchers.delete(listener);
   }
+  /** The connection comes or goes; either way the client was asked to connect and keeps trying. */
   setConnected(connected: boolean) {
     this.connected = connected;
+    this.trying = true;
     this.watchers.forEach((watcher) => watcher());
   }
   deliver(event: Partial<PusherEvent> = {}) {
@@ -320,10 +381,10 @@ export class RecordingLaunchers {
   readonly callPhone = async (phone: string | null | undefined) => {
     this.phones.push(phone);
   };
-  /** How often the app's settings were opened. */
-  settingsOpened = 0;
-  readonly openAppSettings = async () => {
-    this.settingsOpened += 1;
+  /** The pages of the system's settings opened, in order. */
+  readonly settingsPages: SettingsPage[] = [];
+  readonly openSettings = async (page: SettingsPage) => {
+    this.settingsPages.push(page);
   };
   readonly maps: MapLauncher = {
     installedMaps: async () => [],
@@ -470,7 +531,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
     openUrl: launchers.openUrl,
     callPhone: launchers.callPhone,
     maps: launchers.maps,
-    openAppSettings: launchers.openAppSettings,
+    openSettings: launchers.openSettings,
     batteryOptimisation: battery,
     batteryQuestion: createBatteryQuestionMemory(keyValueStorage),
     ...real,

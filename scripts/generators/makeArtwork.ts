@@ -72,6 +72,8 @@ const drawing = (name: string) => readFileSync(join(artwork, `${name}.svg`), 'ut
 rasterise(drawing('fast-food'), join(images, 'fast-food.png'));
 rasterise(drawing('placeholder'), join(images, 'placeholder.png'));
 rasterise(drawing('icon'), join(images, 'icon.png'));
+// Android draws a notification's small icon from its alpha alone: white on transparent.
+rasterise(drawing('notification-icon'), join(images, 'notification-icon.png'));
 rasterise(splashLogoSvg(), join(images, 'splash-logo.png'));
 
 const animation = join(root, 'assets', 'animation', 'json', 'estafeta.json');

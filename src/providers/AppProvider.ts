@@ -136,7 +136,7 @@ export class AppProvider extends Observable implements AppStore {
 
   // Notification channel
   openPusherConnection(): Promise<void> {
-    return channel.openPusherConnection(this);
+    return channel.openPusherConnection(this, this.life);
   }
   onConnectionStateChange(currentState: string, previousState: string): void {
     channel.onConnectionStateChange(this, currentState, previousState);

@@ -8,7 +8,7 @@ export function orderChannelName(deliveryGuyId: number | null): string {
   return `new-order-delivery-${deliveryGuyId ?? 'null'}`;
 }
 
-export async function openPusherConnection(store: AppStore): Promise<void> {
+export async function openPusherConnection(store: AppStore, life: SessionLife): Promise<void> {
   const { settings, console: debugConsole } = store.services;
   const apiKey = settings.pusherApiKey;
   // Without a key no connection can be made: one line instead of a client that keeps failing.
@@ -24,6 +24,11 @@ export async function openPusherConnection(store: AppStore): Promise<void> {
       store.onConnectionStateChange(current, previous),
     onError: (message, code, error) => store.onError(message, code, error),
     onEvent: (event) => store.onEvent(event),
+    // An offline or logged-out courier's events are ignored: its channel is retried slowly.
+    pace: () => {
+      if (!store.services.network.isUp()) return 'no network';
+      return store.userIsOnline && !life.hasEnded ? 'online' : 'idle';
+    },
   };
   if (settings.pusherHost !== null) options.host = settings.pusherHost;
   if (settings.pusherPort !== null) options.port = settings.pusherPort;

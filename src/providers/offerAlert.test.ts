@@ -74,7 +74,11 @@ describe('the offer alert outside the app', () => {
     const test = createTestStore();
     test.store.updateUser(User.fromJson(decodeJson('{"deliveryGuyId":42}')));
     const order: string[] = [];
-    test.location.watchAccess(() => order.push('location'));
+    const listen = test.location.addPositionListener.bind(test.location);
+    test.location.addPositionListener = (listener) => {
+      order.push('location');
+      return listen(listener);
+    };
     const ask = test.offerAlerts.requestPermission.bind(test.offerAlerts);
     test.offerAlerts.requestPermission = async () => {
       order.push('notifications');

@@ -186,14 +186,22 @@ describe('publishing the position', () => {
   });
 
   it.each([null, ''])(
-    'with REDIS_PASSWORD %j starts nothing and says which setting is missing',
+    'with REDIS_PASSWORD %j still follows the position, asks its questions and holds background mode, but writes nothing',
     async (password) => {
-      const { store, location, console } = publishingStore({ redisPassword: password });
+      const { store, location, offerAlerts, sockets, console } = publishingStore({
+        redisPassword: password,
+      });
       await store.appGlobalUpdate();
-      expect(location.listeners.size).toBe(0);
-      expect(console.lines).toEqual([
-        'REDIS_PASSWORD is not set: location publishing is not started',
-      ]);
+      location.emit(SPOT);
+      location.emit({ latitude: 41.1579, longitude: -8.6291 });
+      await settle();
+      // What keeps the app alive in the pocket: the permission, the stream, the service.
+      expect(location.listeners.size).toBe(1);
+      expect(location.asked).toBe(1);
+      expect(offerAlerts.permission).toBe('granted');
+      expect(location.backgroundHolds).toHaveLength(1);
+      expect(sockets.opened).toBe(0);
+      expect(console.lines).toEqual(['REDIS_PASSWORD is not set: positions are not published']);
     },
   );
 

@@ -24,9 +24,8 @@ function hidden(text: string, secret: string): string {
   return secret === '' ? text : text.split(secret).join('***');
 }
 
-async function writePosition(store: AppStore, position: Position): Promise<void> {
+async function writePosition(store: AppStore, position: Position, password: string): Promise<void> {
   const { settings, console: debugConsole } = store.services;
-  const password = settings.redisPassword ?? '';
   try {
     await authenticatedSet({
       openSocket: store.services.openRedisSocket,
@@ -43,25 +42,32 @@ async function writePosition(store: AppStore, position: Position): Promise<void>
 }
 
 /**
- * Starts publishing every position to Redis, unless it already runs: one listener per store,
- * stopped again at offline and log-out, so a position is written once.
+ * Starts following the position while online, unless it already runs: one listener per store,
+ * stopped again at offline and log-out, so a position is written once. The listener keeps the
+ * location permission, the stream and the background service going whatever the settings (in
+ * the pocket they keep the app, and so the offers, alive); only the Redis write needs
+ * `REDIS_PASSWORD`.
  */
 export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promise<void> {
   if (life.stopPublishing !== null || life.hasEnded) return;
+  const { location, offerAlerts, settings, console: debugConsole } = store.services;
+  const password = settings.redisPassword ?? '';
   // Without the password no write could succeed: one line here rather than one per position.
-  if (!store.services.settings.redisPassword) {
-    store.services.console.print('REDIS_PASSWORD is not set: location publishing is not started');
-    return;
+  if (password === '') {
+    debugConsole.print('REDIS_PASSWORD is not set: positions are not published');
   }
-  const { location, offerAlerts, console: debugConsole } = store.services;
   life.stopPublishing = location.addPositionListener((position) => {
-    void writePosition(store, position);
+    if (password !== '') void writePosition(store, position, password);
   });
-  // Offers must reach a courier out of the app; asked after the location, one dialog at a time.
-  life.permissionQuestions = location
+  // Offers must reach a courier out of the app; asked after the location, one dialog at a time,
+  // and all before background mode is switched on: Android will not start its service while a
+  // dialog covers the app.
+  const questions = location
     .started()
     .then(() => offerAlerts.requestPermission())
     .catch(printFailure(debugConsole));
+  life.permissionQuestions = questions;
+  location.holdBackgroundModeUntil(questions);
 }
 
 /** Stops publishing and releases the listener; nothing happens when it does not run. */

@@ -4,6 +4,7 @@ import type { Order } from '../models/Order';
 import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
+import type { OpenSettings } from '../platform/appSettings/types';
 import type { BatteryOptimisation } from '../platform/battery/types';
 import type { Clock } from '../platform/clock';
 import type { FailureConsole } from '../platform/console';
@@ -58,8 +59,8 @@ export interface AppServices {
   /** Opens the dialler on the number; a refusal is printed, not thrown. */
   callPhone(phone: string | null | undefined): Promise<void>;
   maps: MapLauncher;
-  /** Opens the app's page of the system's settings; null where there is none (web). */
-  openAppSettings: (() => Promise<void>) | null;
+  /** Opens a page of the system's settings; null where there are none (web). */
+  openSettings: OpenSettings;
   /** The phone's battery optimisation of the app; null where there is none (web). */
   batteryOptimisation: BatteryOptimisation | null;
   /** Whether the courier declined the battery question on this phone. */

@@ -12,9 +12,11 @@ import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
 import { User } from '../models/User';
 import { WeeklyResume } from '../models/WeeklyResume';
+import type { SettingsPage } from '../platform/appSettings/types';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
+import { kHomeNotices } from './home/HomeNotices';
 import { answered, notSent, unanswered } from '../../test/orderAnswers';
 import type { OrderAnswer } from '../providers/storeContract';
 
@@ -233,6 +235,28 @@ describe('the notice of a lost channel', () => {
     },
   );
 
+  it.each<[string, 'init' | 'subscribe' | 'connect' | null, User | null]>([
+    ['the subscription failed', 'subscribe', User.fromJson(decodeJson('{"deliveryGuyId":42}'))],
+    ['the connection failed', 'connect', User.fromJson(decodeJson('{"deliveryGuyId":42}'))],
+    ['there was no profile', null, null],
+  ])(
+    'after "PUSHER INIT ERROR" (%s) says nothing is tried until the courier goes online again',
+    async (_, failAt, user) => {
+      const testStore = createTestStore();
+      testStore.pusher.failAt = failAt;
+      testStore.store.user = user;
+      await testStore.store.openPusherConnection();
+      expect(testStore.console.lines).toContain('PUSHER INIT ERROR');
+      await openHome((store) => {
+        store.userIsOnline = true;
+      }, testStore);
+      expect(notice()).toBeNull();
+      expect(
+        screen.getByText('Sem ligação ao servidor. Nova tentativa quando voltares a ligar.'),
+      ).toBeTruthy();
+    },
+  );
+
   it('comes when the channel drops and goes when it is back, over the week summary', async () => {
     const testStore = createTestStore();
     testStore.pusher.setConnected(true);
@@ -255,6 +279,7 @@ describe('the notice of a lost channel', () => {
 
   it('goes when the courier goes offline', async () => {
     const testStore = createTestStore();
+    testStore.pusher.setConnected(false);
     await openHome((store) => {
       store.userIsOnline = true;
     }, testStore);
@@ -264,39 +289,90 @@ describe('the notice of a lost channel', () => {
   });
 });
 
-describe('HomePage, the location notice', () => {
-  const locationNotice = () => screen.queryByText('Sem acesso à localização');
+describe('HomePage, the notices of what keeps offers or the position away', () => {
+  const onlineCourier = (store: AppProvider) => {
+    store.userIsOnline = true;
+    store.user = User.fromJson(decodeJson('{"deliveryGuyId":42}'));
+  };
 
-  it('tells an online courier who refused the location why, opens the settings, and goes once granted', async () => {
+  it.each<
+    [string, (test: TestStore) => void, string, string, SettingsPage, (test: TestStore) => void]
+  >([
+    [
+      'the location refused',
+      (test) => (test.location.courierAnswer = 'denied'),
+      'Sem acesso à localização',
+      'Abrir definições da aplicação',
+      'app',
+      (test) => test.location.grantInSettings(),
+    ],
+    [
+      'the location switched off',
+      (test) => test.location.setConditions({ switchedOff: true }),
+      'Localização desligada',
+      'Abrir definições de localização do telefone',
+      'location',
+      (test) => test.location.setConditions({ switchedOff: false }),
+    ],
+    [
+      'only the approximate location',
+      (test) => test.location.setConditions({ approximate: true }),
+      'Localização aproximada',
+      'Abrir definições da localização da aplicação',
+      'app',
+      (test) => test.location.setConditions({ approximate: false }),
+    ],
+    [
+      'notifications refused',
+      (test) => (test.offerAlerts.courierAnswer = 'denied'),
+      'Notificações desligadas',
+      'Abrir definições das notificações',
+      'notifications',
+      (test) => test.offerAlerts.allowInSettings(),
+    ],
+  ])(
+    'tells an online courier of %s, opens the settings that mend it, and goes once mended',
+    async (_name, problem, title, control, page, mend) => {
+      const testStore = createTestStore();
+      await openHome(onlineCourier, testStore);
+      expect(screen.queryByText(title)).toBeNull();
+      problem(testStore);
+      // Going online asks for the location and the notifications, and reads what the phone says.
+      await act(() => testStore.store.appGlobalUpdate());
+      await flushRenders();
+      expect(screen.getByText(title)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      await flushRenders();
+      expect(testStore.launchers.settingsPages).toEqual([page]);
+      act(() => mend(testStore));
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
+
+  it('shows each notice beside the others, none offline', async () => {
     const testStore = createTestStore();
-    testStore.location.courierAnswer = 'denied';
-    await openHome((store) => {
-      store.userIsOnline = true;
-      store.user = User.fromJson(decodeJson('{"deliveryGuyId":42}'));
-    }, testStore);
-    expect(locationNotice()).toBeNull();
-
+    testStore.offerAlerts.courierAnswer = 'denied';
+    await openHome(onlineCourier, testStore);
     await act(() => testStore.store.appGlobalUpdate());
-    expect(locationNotice()).not.toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir definições' }));
-    await flushRenders();
-    expect(testStore.launchers.settingsOpened).toBe(1);
-
-    act(() => testStore.location.grantInSettings());
-    expect(locationNotice()).toBeNull();
+    act(() => testStore.location.setConditions({ approximate: true, switchedOff: true }));
+    const titles = Object.values(kHomeNotices).map((notice) => notice.title);
+    const shown = () => titles.filter((title) => screen.queryByText(title) !== null);
+    expect(shown()).toEqual([
+      'Localização desligada',
+      'Localização aproximada',
+      'Notificações desligadas',
+    ]);
+    act(() => testStore.store.updateUserIsOnline(false));
+    expect(shown()).toEqual([]);
   });
 
-  it('is not shown offline, nor where the location was given', async () => {
-    const testStore = createTestStore();
-    await openHome((store) => {
-      store.userIsOnline = true;
-      store.user = User.fromJson(decodeJson('{"deliveryGuyId":42}'));
-    }, testStore);
-    await act(() => testStore.store.appGlobalUpdate());
-    expect(locationNotice()).toBeNull();
-    act(() => testStore.store.updateUserIsOnline(false));
+  it('has no control where there are no settings to open (web)', async () => {
+    const testStore = createTestStore({ openSettings: null });
     testStore.location.courierAnswer = 'denied';
-    expect(locationNotice()).toBeNull();
+    await openHome(onlineCourier, testStore);
+    await act(() => testStore.store.appGlobalUpdate());
+    expect(screen.getByText('Sem acesso à localização')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Abrir definições/ })).toBeNull();
   });
 });
 

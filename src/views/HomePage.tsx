@@ -17,6 +17,7 @@ import {
 } from '../constants/theme';
 import { encodeJson } from '../json/encode';
 import type { Order } from '../models/Order';
+import type { SettingsPage } from '../platform/appSettings/types';
 import { kHomeRoute, useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
 import { printFailure } from '../providers/failures';
@@ -27,7 +28,7 @@ import { BatteryQuestion } from './home/BatteryQuestion';
 import { ChannelNotice } from './home/ChannelNotice';
 import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
-import { LocationNotice } from './home/LocationNotice';
+import { HomeNotices } from './home/HomeNotices';
 import { OfferCard } from './home/OfferCard';
 import { StatusNotice } from './home/StatusNotice';
 import { WeekSummary } from './home/WeekSummary';
@@ -79,10 +80,13 @@ export function HomePage() {
     [store, navigation],
   );
 
-  const { openAppSettings } = store.services;
-  const openSettings = useCallback(() => {
-    openAppSettings?.().catch(report(store));
-  }, [openAppSettings, store]);
+  const { openSettings: openSettingsPage } = store.services;
+  const openSettings = useCallback(
+    (page: SettingsPage) => {
+      openSettingsPage?.(page).catch(report(store));
+    },
+    [openSettingsPage, store],
+  );
 
   // Stable, so that the memoised bar is not drawn again by a refresh of the orders.
   const _changeUserStatus = useCallback(() => {
@@ -156,10 +160,11 @@ export function HomePage() {
         />
         <View role="main" style={styles.orders}>
           <StatusNotice unknown={store.isStatusUnknown()} />
-          <LocationNotice
+          <HomeNotices
             online={store.userIsOnline}
             location={store.services.location}
-            openSettings={openAppSettings ? openSettings : null}
+            offerAlerts={store.services.offerAlerts}
+            openSettings={openSettingsPage ? openSettings : null}
           />
           <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
             {ringOrder === null && deliveryOrder === null && (

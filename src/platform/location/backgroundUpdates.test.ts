@@ -19,6 +19,7 @@ function scheduledDevice(s: fc.Scheduler) {
         state.on = false;
         state.calls.push('off');
       }),
+    canTurnOn: () => true,
   };
   return { device, state };
 }
@@ -92,6 +93,7 @@ describe('background updates', () => {
         state.on = false;
         state.calls.push('off');
       },
+      canTurnOn: () => true,
     });
     await steps(updates);
     expect(state.calls).toEqual(expected);
@@ -109,10 +111,60 @@ describe('background updates', () => {
       turnOff: async () => {
         state.on = false;
       },
+      canTurnOn: () => true,
     });
     await updates.setListening(true);
     await expect(updates.setEnabled(true)).rejects.toThrow('Not authorized');
     await updates.apply();
     expect(state.on).toBe(true);
+  });
+
+  it('starts nothing while the device would refuse, and starts at the next apply once it would not', async () => {
+    const state = { on: false, inForeground: false };
+    const updates = new BackgroundUpdates({
+      isOn: async () => state.on,
+      turnOn: async () => {
+        if (!state.inForeground) throw new Error('Foreground service cannot be started');
+        state.on = true;
+      },
+      turnOff: async () => {
+        state.on = false;
+      },
+      canTurnOn: () => state.inForeground,
+    });
+    await updates.setListening(true);
+    await updates.setEnabled(true);
+    expect(state.on).toBe(false);
+    state.inForeground = true;
+    await updates.apply();
+    expect(state.on).toBe(true);
+  });
+
+  it('switches on only once a hold has settled, whether it succeeded or failed', async () => {
+    for (const outcome of ['resolve', 'reject'] as const) {
+      const state = { on: false };
+      const updates = new BackgroundUpdates({
+        isOn: async () => state.on,
+        turnOn: async () => {
+          state.on = true;
+        },
+        turnOff: async () => {
+          state.on = false;
+        },
+        canTurnOn: () => true,
+      });
+      let settle: (fail: boolean) => void = () => {};
+      updates.holdUntil(
+        new Promise<void>((resolve, reject) => {
+          settle = (fail) => (fail ? reject(new Error('the question failed')) : resolve());
+        }),
+      );
+      const applied = Promise.all([updates.setEnabled(true), updates.setListening(true)]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(state.on).toBe(false);
+      settle(outcome === 'reject');
+      await applied;
+      expect(state.on).toBe(true);
+    }
   });
 });

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { BackgroundUpdates } from './backgroundUpdates';
+import { BackgroundTask } from './backgroundTask';
 import type { DebugConsole } from '../console';
 import type { LocationService, PermissionService } from './types';
 import { locationStatusOf } from './permissionStatus';
@@ -38,7 +39,23 @@ const BACKGROUND_UPDATES: Location.LocationTaskOptions = {
   },
 };
 
+/**
+ * Android: a position every 5 s even when parked, so that a task event keeps the JavaScript
+ * timers running (`BackgroundTask`); the 10 m apart are kept by `BackgroundTask` instead.
+ */
+function backgroundUpdates(): Location.LocationTaskOptions {
+  return Platform.OS === 'android'
+    ? { ...BACKGROUND_UPDATES, distanceInterval: 0 }
+    : BACKGROUND_UPDATES;
+}
+
 let stream: PositionStream | null = null;
+const backgroundTask = new BackgroundTask({
+  isActive: () => AppState.currentState === 'active',
+  holdsTimers: () => Platform.OS === 'android',
+  feed: (position) => stream?.feed(position),
+  metresApart: TRACKING.distanceInterval ?? 0,
+});
 
 /**
  * expo-location refuses to watch without the permission and, unlike some location services,
@@ -53,16 +70,14 @@ async function askForLocation(): Promise<void> {
 }
 
 // Defined at module load, so the task has its executor when the OS wakes the app for it.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
-  BACKGROUND_TASK,
-  async ({ data }) => {
-    // In the foreground the watcher already reports every position.
-    if (AppState.currentState === 'active') return;
-    for (const { coords } of data?.locations ?? []) {
-      stream?.feed({ latitude: coords.latitude, longitude: coords.longitude });
-    }
-  },
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(BACKGROUND_TASK, ({ data }) =>
+  backgroundTask.handle(data?.locations ?? []),
 );
+
+/** Only the approximate location: "coarse" on Android, reduced accuracy on iOS. */
+function isApproximate(permission: Location.LocationPermissionResponse): boolean {
+  return permission.android?.accuracy === 'coarse' || permission.ios?.accuracy === 'reduced';
+}
 
 /**
  * Phones: expo-location's watcher as the shared stream; its background updates, fed into the
@@ -73,47 +88,90 @@ export function createDeviceLocation(debugConsole: DebugConsole): LocationServic
     debugConsole.print(`Location unavailable: ${String(error)}`);
   const background = new BackgroundUpdates({
     isOn: () => Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK),
-    turnOn: () => Location.startLocationUpdatesAsync(BACKGROUND_TASK, BACKGROUND_UPDATES),
-    turnOff: () => Location.stopLocationUpdatesAsync(BACKGROUND_TASK),
+    turnOn: () => Location.startLocationUpdatesAsync(BACKGROUND_TASK, backgroundUpdates()),
+    turnOff: async () => {
+      backgroundTask.letGo();
+      await Location.stopLocationUpdatesAsync(BACKGROUND_TASK);
+    },
+    // expo-location refuses Android's foreground service while the activity is not resumed
+    // (a permission dialog on top, the pocket): it is started when the app comes back.
+    canTurnOn: () => Platform.OS !== 'android' || AppState.currentState === 'active',
   });
-  const shared = new PositionStream(
+  /** Ends the running watch for good, as a permission taken away does. */
+  let endWatch: ((error: unknown) => void) | null = null;
+  let shared: PositionStream;
+  /**
+   * Reads what the device now says of the permission, its accuracy and the location switch:
+   * a permission taken away ("Allow once" lapses in the background) ends the watch, one given
+   * or a switch turned on since a failed start starts it again, without asking anew.
+   */
+  const checkAccess = async () => {
+    if (shared.listenerCount === 0) return;
+    const [permission, switchedOn] = await Promise.all([
+      Location.getForegroundPermissionsAsync(),
+      Location.hasServicesEnabledAsync(),
+    ]);
+    shared.noteConditions({
+      approximate: permission.granted && isApproximate(permission),
+      switchedOff: !switchedOn,
+    });
+    if (!permission.granted) endWatch?.(new LocationRefusedError());
+    else if (switchedOn) shared.retry();
+  };
+  shared = new PositionStream(
     {
-      async start(report) {
-        await askForLocation();
-        const subscription = await Location.watchPositionAsync(TRACKING, ({ coords }) =>
-          report({ latitude: coords.latitude, longitude: coords.longitude }),
-        );
-        background.setListening(true).catch(unavailable);
-        return () => {
-          subscription.remove();
-          background.setListening(false).catch(unavailable);
-        };
+      async start(report, fail) {
+        try {
+          await askForLocation();
+          const subscription = await Location.watchPositionAsync(TRACKING, ({ coords }) =>
+            report({ latitude: coords.latitude, longitude: coords.longitude }),
+          );
+          endWatch = fail;
+          background.setListening(true).catch(unavailable);
+          return () => {
+            if (endWatch === fail) endWatch = null;
+            subscription.remove();
+            background.setListening(false).catch(unavailable);
+          };
+        } finally {
+          await checkAccess().catch(unavailable);
+        }
       },
     },
     unavailable,
   );
   stream = shared;
   background.apply().catch(unavailable);
-  // Back from the settings with the permission given, the stream starts without a new request
-  // (a request would show its dialog, and on Android take the app out of the foreground again).
+  // Back in the foreground (from the settings, from a dialog, from the pocket): background
+  // mode is switched on if it should run and does not, and the access is read again.
   AppState.addEventListener('change', (state) => {
-    if (state !== 'active' || !shared.hasFailed) return;
-    Location.getForegroundPermissionsAsync()
-      .then(({ granted }) => granted && shared.retry())
-      .catch(unavailable);
+    if (state !== 'active') return;
+    backgroundTask.letGo();
+    background.apply().catch(unavailable);
+    checkAccess().catch(unavailable);
   });
   return {
     addPositionListener: (listener) => shared.addPositionListener(listener),
     enableBackgroundMode: (enabled) => background.setEnabled(enabled),
-    isRefused: () => shared.isRefused(),
+    holdBackgroundModeUntil: (settled) => background.holdUntil(settled),
+    access: () => shared.access(),
     watchAccess: (listener) => shared.watchAccess(listener),
     started: () => shared.started(),
   };
 }
 
+/**
+ * The permission that lets the app follow the courier in the pocket: on iOS "always"; on
+ * Android the foreground one, with which the location foreground service keeps reporting (the
+ * app declares no background permission, and expo-location throws for it when undeclared).
+ */
 export function createDevicePermissions(): PermissionService {
   return {
     locationAlwaysStatus: async () =>
-      locationStatusOf(await Location.getBackgroundPermissionsAsync()),
+      locationStatusOf(
+        Platform.OS === 'android'
+          ? await Location.getForegroundPermissionsAsync()
+          : await Location.getBackgroundPermissionsAsync(),
+      ),
   };
 }

@@ -30,7 +30,8 @@ export function createDeviceLocation(
   return {
     addPositionListener: (listener) => shared.addPositionListener(listener),
     enableBackgroundMode: async () => {},
-    isRefused: () => shared.isRefused(),
+    holdBackgroundModeUntil: () => {},
+    access: () => shared.access(),
     watchAccess: (listener) => shared.watchAccess(listener),
     started: () => shared.started(),
   };

@@ -1,157 +1,57 @@
 import { createDeviceLocation, createDevicePermissions } from './index.native';
 import type { LocationService, Position } from './types';
+import type { SystemDialog } from '../../../test/nativeModules/activity';
+import { phone, type PhoneModel } from '../../../test/nativeModules/phone';
 import { settle } from '../../../test/waiting';
 
-type WatchCallback = (location: { coords: Position }) => void;
-type TaskExecutor = (body: { data?: { locations?: { coords: Position }[] } }) => Promise<void>;
-
-type Answer = 'granted' | 'denied';
-interface Permission {
-  status: 'granted' | 'denied' | 'undetermined';
-  granted: boolean;
-  canAskAgain: boolean;
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
+    '../../../test/nativeModules/phone',
+  ).phone;
 }
-const undetermined = (): Permission => ({
-  status: 'undetermined',
-  granted: false,
-  canAskAgain: true,
-});
-const answered = (answer: Answer): Permission => ({
-  status: answer,
-  granted: answer === 'granted',
-  canAskAgain: true,
-});
 
-// expo-location and expo-task-manager have native halves; under Node they are stood in for, as
-// their native code behaves: a watch or background updates without the foreground permission
-// are refused, a request shows its dialog only while the answer is undetermined and answers as
-// the courier chooses, Android's foreground service starts only from the foreground.
-const mockDevice = {
-  os: 'android' as 'android' | 'ios',
-  watchers: [] as WatchCallback[],
-  watchOptions: [] as object[],
-  removed: 0,
-  updatesStarted: false,
-  updateCalls: [] as string[],
-  updateOptions: [] as object[],
-  startFailure: null as Error | null,
-  appState: 'active',
-  appStateListeners: [] as ((state: string) => void)[],
-  foreground: undetermined(),
-  background: undetermined(),
-  courier: { foreground: 'granted' as Answer, background: 'granted' as Answer },
-  dialogs: [] as string[],
-  watchFailure: null as Error | null,
-};
+// expo-location and expo-task-manager have native halves; under Node they are the fakes of
+// test/nativeModules, which behave as their native code does, over a model of the app's screen.
+jest.mock('react-native', () => mockPhone().reactNative);
+jest.mock('expo-location', () => mockPhone().location.module);
+jest.mock('expo-task-manager', () => mockPhone().location.taskManager);
 
-jest.mock('react-native', () => ({
-  Platform: {
-    get OS() {
-      return mockDevice.os;
-    },
-  },
-  AppState: {
-    get currentState() {
-      return mockDevice.appState;
-    },
-    addEventListener: (_event: string, listener: (state: string) => void) => {
-      mockDevice.appStateListeners.push(listener);
-      return { remove: () => {} };
-    },
-  },
-}));
-jest.mock('expo-task-manager', () => {
-  const tasks = new Map<string, TaskExecutor>();
-  return { tasks, defineTask: (name: string, executor: TaskExecutor) => tasks.set(name, executor) };
-});
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4, BestForNavigation: 6 },
-  ActivityType: { Other: 1, AutomotiveNavigation: 2, OtherNavigation: 4 },
-  requestForegroundPermissionsAsync: async () => {
-    if (mockDevice.foreground.status === 'undetermined') {
-      mockDevice.dialogs.push('foreground');
-      mockDevice.foreground = answered(mockDevice.courier.foreground);
-    }
-    return mockDevice.foreground;
-  },
-  getForegroundPermissionsAsync: async () => mockDevice.foreground,
-  requestBackgroundPermissionsAsync: async () => {
-    if (!mockDevice.foreground.granted) return mockDevice.background;
-    if (mockDevice.background.status === 'undetermined') {
-      mockDevice.dialogs.push('background');
-      mockDevice.background = answered(mockDevice.courier.background);
-    }
-    return mockDevice.background;
-  },
-  getBackgroundPermissionsAsync: async () => mockDevice.background,
-  watchPositionAsync: async (options: object, callback: WatchCallback) => {
-    if (!mockDevice.foreground.granted) throw new Error('Not authorized to use location services');
-    if (mockDevice.watchFailure) throw mockDevice.watchFailure;
-    mockDevice.watchOptions.push(options);
-    mockDevice.watchers.push(callback);
-    return {
-      remove: () => {
-        mockDevice.removed += 1;
-        mockDevice.watchers.splice(mockDevice.watchers.indexOf(callback), 1);
-      },
-    };
-  },
-  hasStartedLocationUpdatesAsync: async () => mockDevice.updatesStarted,
-  startLocationUpdatesAsync: async (name: string, options: object) => {
-    if (!mockDevice.foreground.granted) {
-      throw new Error('Not authorized to use background location services');
-    }
-    if (mockDevice.os === 'android' && mockDevice.appState !== 'active') {
-      throw new Error(
-        "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",
-      );
-    }
-    if (mockDevice.startFailure) throw mockDevice.startFailure;
-    mockDevice.updateCalls.push(`start ${name}`);
-    mockDevice.updateOptions.push(options);
-    mockDevice.updatesStarted = true;
-  },
-  stopLocationUpdatesAsync: async (name: string) => {
-    mockDevice.updateCalls.push(`stop ${name}`);
-    mockDevice.updatesStarted = false;
-  },
-}));
-
-// jest.mock calls run before the imports; the adapter defines its task as it loads, before
-// this file's own variables exist, so the task stand-in keeps its own record.
-const { tasks } = jest.requireMock<{ tasks: Map<string, TaskExecutor> }>('expo-task-manager');
-
+const device = phone.location;
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 const PORTO = { latitude: 41.1579, longitude: -8.6291 };
+/** 30 m north of Lisbon: beyond the 10 m filter. */
+const NEAR_LISBON = { latitude: 38.7226, longitude: -9.1393 };
 
 function console() {
   const lines: string[] = [];
   return { lines, print: (line: string) => lines.push(line) };
 }
 
-beforeEach(() => {
-  mockDevice.watchers.length = 0;
-  mockDevice.watchOptions.length = 0;
-  mockDevice.removed = 0;
-  mockDevice.updatesStarted = false;
-  mockDevice.updateCalls.length = 0;
-  mockDevice.updateOptions.length = 0;
-  mockDevice.startFailure = null;
-  mockDevice.appState = 'active';
-  mockDevice.appStateListeners.length = 0;
-  mockDevice.os = 'android';
-  mockDevice.foreground = undetermined();
-  mockDevice.background = undetermined();
-  mockDevice.courier = { foreground: 'granted', background: 'granted' };
-  mockDevice.dialogs.length = 0;
-  mockDevice.watchFailure = null;
-});
+const taskName = () => [...device.tasks.keys()][0];
 
-/** The app comes back to the foreground (from the system's settings, say). */
-function comeBack() {
-  mockDevice.appState = 'active';
-  for (const listener of mockDevice.appStateListeners) listener('active');
+/** A listener of the stream, background mode on: the positions it receives. */
+async function followedWithBackgroundMode(): Promise<Position[]> {
+  const location = createDeviceLocation(console());
+  const seen: Position[] = [];
+  location.addPositionListener((position) => seen.push(position));
+  await location.enableBackgroundMode(true);
+  await location.started();
+  await settle();
+  return seen;
 }
+
+/** The courier changes something in the system's settings and comes back to the app. */
+async function backFromSettings(location: LocationService, change: () => void) {
+  phone.activity.toBackground();
+  change();
+  phone.activity.toForeground();
+  await settle();
+  await location.started();
+  await settle();
+}
+
+beforeEach(() => phone.reset('android'));
 
 describe('the phone location adapter', () => {
   it('runs one device watcher for all listeners and removes it after the last', async () => {
@@ -159,63 +59,86 @@ describe('the phone location adapter', () => {
     const seen: Position[] = [];
     const detachFirst = location.addPositionListener((position) => seen.push(position));
     const detachSecond = location.addPositionListener((position) => seen.push(position));
-    await settle();
-    expect(mockDevice.watchers).toHaveLength(1);
-    mockDevice.watchers[0]?.({ coords: LISBON });
-    expect(seen).toEqual([LISBON, LISBON]);
+    await location.started();
+    expect(device.watchers).toHaveLength(1);
+    device.moveTo(PORTO);
+    expect(seen).toEqual([PORTO, PORTO]);
     detachFirst();
     detachSecond();
     await settle();
-    expect(mockDevice.removed).toBe(1);
+    expect(device.removed).toBe(1);
   });
 
   it('feeds the background task positions into the same stream while the app is in the background', async () => {
-    const location = createDeviceLocation(console());
-    const seen: Position[] = [];
-    location.addPositionListener((position) => seen.push(position));
-    const [task] = [...tasks.values()];
-    mockDevice.appState = 'background';
-    await task?.({ data: { locations: [{ coords: LISBON }, { coords: PORTO }] } });
-    mockDevice.appState = 'active';
-    await task?.({ data: { locations: [{ coords: LISBON }] } });
-    expect(seen).toEqual([LISBON, PORTO]);
+    const seen = await followedWithBackgroundMode();
+    phone.activity.toBackground();
+    device.moveTo(PORTO);
+    phone.activity.toForeground();
+    device.moveTo(LISBON);
+    await settle();
+    // In the background only the task reports; in the foreground only the watcher is heard.
+    expect(seen).toEqual([PORTO, LISBON]);
+  });
+
+  it('on iOS, with updates 10 m apart, hears nothing from a phone parked in the pocket, and hears it move', async () => {
+    phone.reset('ios');
+    const seen = await followedWithBackgroundMode();
+    device.moveTo(LISBON);
+    phone.activity.toBackground();
+    device.moveTo(LISBON);
+    device.moveTo(LISBON);
+    await settle();
+    expect(seen).toEqual([LISBON]);
+    device.moveTo(NEAR_LISBON);
+    await settle();
+    expect(seen).toEqual([LISBON, NEAR_LISBON]);
   });
 
   it('defines its background task at load, once', () => {
-    expect(tasks.size).toBe(1);
+    expect(device.tasks.size).toBe(1);
   });
 
   it('watches with GPS accuracy, every 5 s or 10 m', async () => {
-    createDeviceLocation(console()).addPositionListener(() => {});
-    await settle();
-    expect(mockDevice.watchOptions).toEqual([
+    const location = createDeviceLocation(console());
+    location.addPositionListener(() => {});
+    await location.started();
+    expect(device.watchOptions).toEqual([
       { accuracy: 4, timeInterval: 5_000, distanceInterval: 10 },
     ]);
   });
 
-  it('starts background updates with a Portuguese foreground-service notification, no pauses and the iOS indicator', async () => {
-    const location = createDeviceLocation(console());
-    location.addPositionListener(() => {});
-    await location.enableBackgroundMode(true);
-    await settle();
-    expect(mockDevice.updateOptions).toEqual([
-      {
-        accuracy: 4,
-        timeInterval: 5_000,
-        distanceInterval: 10,
-        activityType: 4,
-        pausesUpdatesAutomatically: false,
-        showsBackgroundLocationIndicator: true,
-        foregroundService: {
-          notificationTitle: 'A partilhar a tua localização',
-          notificationBody:
-            'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
-          notificationColor: '#FF822E',
-          killServiceOnDestroy: true,
+  it.each([
+    // Android: a parked phone gets a task event every 5 s, which keeps timers running.
+    ['android', 0],
+    ['ios', 10],
+  ] as const)(
+    '%s: starts background updates with a Portuguese foreground-service notification, no pauses and the iOS indicator, %s m apart',
+    async (os, distanceInterval) => {
+      phone.reset(os);
+      const location = createDeviceLocation(console());
+      location.addPositionListener(() => {});
+      await location.enableBackgroundMode(true);
+      await location.started();
+      await settle();
+      expect(device.updateOptions).toEqual([
+        {
+          accuracy: 4,
+          timeInterval: 5_000,
+          distanceInterval,
+          activityType: 4,
+          pausesUpdatesAutomatically: false,
+          showsBackgroundLocationIndicator: true,
+          foregroundService: {
+            notificationTitle: 'A partilhar a tua localização',
+            notificationBody:
+              'Enquanto estás ligado, a Quvia Driver envia a tua localização e avisa-te dos novos pedidos. Se fechares a aplicação, deixas de os receber.',
+            notificationColor: '#FF822E',
+            killServiceOnDestroy: true,
+          },
         },
-      },
-    ]);
-  });
+      ]);
+    },
+  );
 
   it.each<[string, (location: LocationService) => Promise<void>, string[]]>([
     [
@@ -239,7 +162,7 @@ describe('the phone location adapter', () => {
       'publishing, then background mode on, starts them',
       async (location) => {
         location.addPositionListener(() => {});
-        await settle();
+        await location.started();
         await location.enableBackgroundMode(true);
       },
       ['start'],
@@ -250,6 +173,7 @@ describe('the phone location adapter', () => {
         await location.enableBackgroundMode(true);
         const detachFirst = location.addPositionListener(() => {});
         const detachSecond = location.addPositionListener(() => {});
+        await location.started();
         await settle();
         detachFirst();
         await settle();
@@ -262,6 +186,7 @@ describe('the phone location adapter', () => {
       async (location) => {
         await location.enableBackgroundMode(true);
         location.addPositionListener(() => {});
+        await location.started();
         await settle();
         await location.enableBackgroundMode(false);
       },
@@ -272,6 +197,7 @@ describe('the phone location adapter', () => {
       async (location) => {
         await location.enableBackgroundMode(true);
         const detach = location.addPositionListener(() => {});
+        await location.started();
         await settle();
         detach();
         await settle();
@@ -282,51 +208,91 @@ describe('the phone location adapter', () => {
   ])('%s', async (_name, steps, expected) => {
     const location = createDeviceLocation(console());
     await steps(location);
+    await location.started();
     await settle();
     await settle();
-    const [name] = [...tasks.keys()];
-    expect(mockDevice.updateCalls).toEqual(expected.map((call) => `${call} ${name}`));
+    expect(device.updateCalls).toEqual(expected.map((call) => `${call} ${taskName()}`));
   });
 
   it('stops at start the background updates an earlier run of the app left registered', async () => {
-    mockDevice.updatesStarted = true;
+    device.updates = { name: taskName() ?? '', options: {} };
     createDeviceLocation(console());
     await settle();
-    const [name] = [...tasks.keys()];
-    expect(mockDevice.updateCalls).toEqual([`stop ${name}`]);
+    expect(device.updateCalls).toEqual([`stop ${taskName()}`]);
   });
 
   it('prints one line when background updates cannot start, and keeps watching', async () => {
-    mockDevice.startFailure = new Error('Not authorized to use background location services');
+    device.startFailure = new Error('Not authorized to use background location services');
     const debugConsole = console();
     const location = createDeviceLocation(debugConsole);
     const seen: Position[] = [];
     await location.enableBackgroundMode(true);
     location.addPositionListener((position) => seen.push(position));
+    await location.started();
     await settle();
-    await settle();
-    mockDevice.watchers[0]?.({ coords: LISBON });
-    expect(seen).toEqual([LISBON]);
+    device.moveTo(PORTO);
+    expect(seen).toEqual([PORTO]);
     expect(debugConsole.lines).toEqual([
       'Location unavailable: Error: Not authorized to use background location services',
     ]);
   });
 
+  it.each<[string, () => void]>([
+    // Android pauses the activity under a system dialog: its foreground service is refused.
+    ['a dialog is on screen', () => void phone.activity.showDialog('notifications')],
+    ['the app is in the pocket', () => phone.activity.toBackground()],
+  ])(
+    'switches background mode on when the app returns to the foreground, asked while %s',
+    async (_name, leave) => {
+      const debugConsole = console();
+      const location = createDeviceLocation(debugConsole);
+      location.addPositionListener(() => {});
+      await location.started();
+      const held: SystemDialog[] = [];
+      phone.activity.onDialog = (dialog) => held.push(dialog);
+      leave();
+      await location.enableBackgroundMode(true);
+      await settle();
+      expect(device.updates).toBeNull();
+      for (const dialog of held) dialog.close();
+      phone.activity.toForeground();
+      await settle();
+      await settle();
+      expect(device.updateCalls).toEqual([`start ${taskName()}`]);
+      expect(debugConsole.lines).toEqual([]);
+    },
+  );
+
+  it('switches background mode on only after the questions it is held for', async () => {
+    const location = createDeviceLocation(console());
+    let answered = () => {};
+    location.holdBackgroundModeUntil(new Promise<void>((resolve) => (answered = resolve)));
+    location.addPositionListener(() => {});
+    const enabled = location.enableBackgroundMode(true);
+    await location.started();
+    await settle();
+    expect(device.updates).toBeNull();
+    answered();
+    await enabled;
+    await settle();
+    expect(device.updateCalls).toEqual([`start ${taskName()}`]);
+  });
+
   it.each([
-    ['android', ['foreground']],
-    ['ios', ['foreground', 'background']],
+    ['android', ['location']],
+    ['ios', ['location', 'background location']],
   ] as const)(
     'on %s asks for the location when positions are first requested, then watches',
     async (os, dialogs) => {
-      mockDevice.os = os;
+      phone.reset(os);
       const location = createDeviceLocation(console());
       const seen: Position[] = [];
       location.addPositionListener((position) => seen.push(position));
       await location.started();
-      mockDevice.watchers[0]?.({ coords: LISBON });
-      expect(mockDevice.dialogs).toEqual(dialogs);
-      expect(seen).toEqual([LISBON]);
-      expect(location.isRefused()).toBe(false);
+      device.moveTo(PORTO);
+      expect(phone.activity.dialogsShown).toEqual(dialogs);
+      expect(seen).toEqual([PORTO]);
+      expect(location.access()).toEqual({ refused: false, approximate: false, switchedOff: false });
     },
   );
 
@@ -337,12 +303,12 @@ describe('the phone location adapter', () => {
     await location.started();
     detach();
     await settle();
-    expect(mockDevice.dialogs).toEqual(['foreground']);
-    expect(mockDevice.watchers).toHaveLength(1);
+    expect(phone.activity.dialogsShown).toEqual(['location']);
+    expect(device.watchers).toHaveLength(1);
   });
 
   it('tells of a refusal, watches nothing and starts no foreground service', async () => {
-    mockDevice.courier.foreground = 'denied';
+    device.courier.foreground = 'denied';
     const debugConsole = console();
     const location = createDeviceLocation(debugConsole);
     let changes = 0;
@@ -351,58 +317,126 @@ describe('the phone location adapter', () => {
     location.addPositionListener(() => {});
     await location.started();
     await settle();
-    expect(location.isRefused()).toBe(true);
+    expect(location.access().refused).toBe(true);
     expect(changes).toBe(1);
-    expect(mockDevice.watchers).toHaveLength(0);
-    expect(mockDevice.updateCalls).toEqual([]);
+    expect(device.watchers).toHaveLength(0);
+    expect(device.updateCalls).toEqual([]);
     expect(debugConsole.lines).toEqual([
       'Location unavailable: LocationRefusedError: the location was refused',
     ]);
   });
 
   it('starts watching when the app comes back with the location granted since, without asking again', async () => {
-    mockDevice.courier.foreground = 'denied';
+    device.courier.foreground = 'denied';
     const location = createDeviceLocation(console());
     const seen: Position[] = [];
     await location.enableBackgroundMode(true);
     location.addPositionListener((position) => seen.push(position));
     await location.started();
-    comeBack();
+    phone.activity.toBackground();
+    phone.activity.toForeground();
     await settle();
-    expect(mockDevice.watchers).toHaveLength(0);
+    expect(device.watchers).toHaveLength(0);
 
-    // The courier turns the location on in the system's settings and returns.
-    mockDevice.appState = 'background';
-    mockDevice.foreground = answered('granted');
-    comeBack();
-    await settle();
+    await backFromSettings(location, grantForeground);
+    device.moveTo(PORTO);
+    expect(seen).toEqual([PORTO]);
+    expect(location.access().refused).toBe(false);
+    expect(phone.activity.dialogsShown).toEqual(['location']);
+    expect(device.updateCalls).toEqual([`start ${taskName()}`]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'tells of an approximate location on %s, and of the precise one given since',
+    async (os) => {
+      phone.reset(os);
+      device.courier.foreground = 'approximate';
+      const location = createDeviceLocation(console());
+      location.addPositionListener(() => {});
+      await location.started();
+      expect(location.access()).toEqual({ refused: false, approximate: true, switchedOff: false });
+      await backFromSettings(location, () => {
+        device.foreground = { ...device.foreground, approximate: false };
+      });
+      expect(location.access().approximate).toBe(false);
+    },
+  );
+
+  it('tells of the location switched off, and watches once it is switched on and the app is back', async () => {
+    device.servicesEnabled = false;
+    const location = createDeviceLocation(console());
+    const seen: Position[] = [];
+    location.addPositionListener((position) => seen.push(position));
+    await location.started();
+    expect(phone.activity.dialogsShown).toEqual(['location', 'location settings']);
+    expect(location.access()).toEqual({ refused: false, approximate: false, switchedOff: true });
+    expect(device.watchers).toHaveLength(0);
+
+    await backFromSettings(location, () => (device.servicesEnabled = true));
+    device.moveTo(PORTO);
+    expect(seen).toEqual([PORTO]);
+    expect(location.access().switchedOff).toBe(false);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['without the foreground service it lapses in the pocket: refused on return', false, true],
+    ['with the foreground service running it stays', true, false],
+  ])('"Allow once": %s', async (_name, service, refusedOnReturn) => {
+    device.courier.foreground = 'once';
+    const location = createDeviceLocation(console());
+    location.addPositionListener(() => {});
+    await location.enableBackgroundMode(service);
     await location.started();
     await settle();
-    mockDevice.watchers[0]?.({ coords: PORTO });
-    expect(seen).toEqual([PORTO]);
-    expect(location.isRefused()).toBe(false);
-    expect(mockDevice.dialogs).toEqual(['foreground']);
-    const [name] = [...tasks.keys()];
-    expect(mockDevice.updateCalls).toEqual([`start ${name}`]);
+    phone.activity.toBackground();
+    phone.activity.toForeground();
+    await settle();
+    await settle();
+    expect(location.access().refused).toBe(refusedOnReturn);
+    expect(device.watchers).toHaveLength(refusedOnReturn ? 0 : 1);
   });
 
   it('prints one line when the device refuses to watch', async () => {
-    mockDevice.watchFailure = new Error('Not authorized to use location services');
+    device.courier.foreground = 'denied';
     const debugConsole = console();
     createDeviceLocation(debugConsole).addPositionListener(() => {});
     await settle();
+    await settle();
     expect(debugConsole.lines).toEqual([
-      'Location unavailable: Error: Not authorized to use location services',
+      'Location unavailable: LocationRefusedError: the location was refused',
     ]);
+  });
+});
+
+describe('the permission _getPermissions reads', () => {
+  it.each<[string, 'android' | 'ios', () => void, string]>([
+    ['Android, the location given', 'android', () => grantForeground(), 'granted'],
+    ['Android, refused', 'android', () => refuseForeground(), 'denied'],
+    ['iOS, "always"', 'ios', () => grantAlways(), 'granted'],
+    ['iOS, "while using" only', 'ios', () => grantForeground(), 'denied'],
+  ])('%s: %s', async (_name, os, given, expected) => {
+    phone.reset(os);
+    given();
+    expect(await createDevicePermissions().locationAlwaysStatus()).toBe(expected);
   });
 
   it.each([
-    [{ status: 'granted', canAskAgain: true }, 'granted'],
-    [{ status: 'denied', canAskAgain: true }, 'denied'],
-    [{ status: 'undetermined', canAskAgain: true }, 'denied'],
     [{ status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
-  ] as const)('maps the background permission %j to %s', async (answer, expected) => {
-    mockDevice.background = { ...answer, granted: answer.status === 'granted' };
+    [{ status: 'undetermined', canAskAgain: true }, 'denied'],
+  ] as const)('maps %j to %s', async (answer, expected) => {
+    phone.reset('ios');
+    device.background = { ...answer, approximate: false, once: false };
     expect(await createDevicePermissions().locationAlwaysStatus()).toBe(expected);
   });
 });
+
+function grantForeground() {
+  device.foreground = { status: 'granted', canAskAgain: true, approximate: false, once: false };
+}
+function refuseForeground() {
+  device.foreground = { status: 'denied', canAskAgain: true, approximate: false, once: false };
+}
+function grantAlways() {
+  grantForeground();
+  device.background = { status: 'granted', canAskAgain: true, approximate: false, once: false };
+}

@@ -69,10 +69,10 @@ describe('the browser location adapter', () => {
     const location = createDeviceLocation(recordingConsole(), () => browser.geolocation);
     location.addPositionListener(() => {});
     await location.started();
-    expect(location.isRefused()).toBe(false);
+    expect(location.access().refused).toBe(false);
     browser.fail('User denied Geolocation', 1);
     await settle();
-    expect(location.isRefused()).toBe(true);
+    expect(location.access().refused).toBe(true);
     expect(browser.watches.size).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import type { Position } from './types';
+import type { LocationAccess, Position } from './types';
 
 /** A device source of positions that runs only while someone listens. */
 export interface PositionSource {
@@ -17,6 +17,12 @@ export class LocationRefusedError extends Error {
   }
 }
 
+const kFullAccess: LocationAccess = Object.freeze({
+  refused: false,
+  approximate: false,
+  switchedOff: false,
+});
+
 /**
  * The one position stream of the app: the source starts when the first listener
  * attaches and stops when the last one detaches; every listener receives every
@@ -28,7 +34,7 @@ export class PositionStream {
   private stopSource: Promise<(() => void) | null> | null = null;
   /** The source's latest start failed while listeners still wait for positions. */
   private failed = false;
-  private refused = false;
+  private currentAccess = kFullAccess;
 
   constructor(
     private readonly source: PositionSource,
@@ -58,8 +64,14 @@ export class PositionStream {
     return this.failed;
   }
 
-  isRefused(): boolean {
-    return this.refused;
+  access(): LocationAccess {
+    return this.currentAccess;
+  }
+
+  /** What the device last said of the location's accuracy and switch, while someone listens. */
+  noteConditions(conditions: Pick<LocationAccess, 'approximate' | 'switchedOff'>): void {
+    if (this.listeners.size === 0) return;
+    this.setAccess({ ...this.currentAccess, ...conditions });
   }
 
   watchAccess(listener: () => void): () => void {
@@ -84,7 +96,7 @@ export class PositionStream {
       this.onSourceError(error);
       if (this.stopSource !== attempt) return;
       this.failed = true;
-      this.setRefused(error instanceof LocationRefusedError);
+      this.setAccess({ ...this.currentAccess, refused: error instanceof LocationRefusedError });
     };
     const attempt: Promise<(() => void) | null> = this.source
       .start(
@@ -96,7 +108,8 @@ export class PositionStream {
       )
       .then(
         (stop) => {
-          if (this.stopSource === attempt) this.setRefused(false);
+          if (this.stopSource === attempt)
+            this.setAccess({ ...this.currentAccess, refused: false });
           return stop;
         },
         (error: unknown) => {
@@ -111,13 +124,20 @@ export class PositionStream {
     const stopping = this.stopSource;
     this.stopSource = null;
     this.failed = false;
-    this.setRefused(false);
+    this.setAccess(kFullAccess);
     void stopping?.then((stop) => stop?.()).catch(this.onSourceError);
   }
 
-  private setRefused(refused: boolean): void {
-    if (refused === this.refused) return;
-    this.refused = refused;
+  private setAccess(access: LocationAccess): void {
+    const now = this.currentAccess;
+    if (
+      access.refused === now.refused &&
+      access.approximate === now.approximate &&
+      access.switchedOff === now.switchedOff
+    ) {
+      return;
+    }
+    this.currentAccess = Object.freeze({ ...access });
     for (const watcher of [...this.accessWatchers]) watcher();
   }
 }

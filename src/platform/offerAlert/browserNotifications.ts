@@ -14,7 +14,22 @@ export function createBrowserNotifications(
     inForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
     async requestPermission() {
       const browser = notifications();
-      if (browser !== null && browser.permission === 'default') await browser.requestPermission();
+      if (browser === null) return true;
+      if (browser.permission === 'default') await browser.requestPermission();
+      return browser.permission === 'granted';
+    },
+    isAllowed: async () => {
+      const browser = notifications();
+      // A browser without notifications has nothing the courier could allow.
+      return browser === null || browser.permission === 'granted';
+    },
+    onBackInSight(listener) {
+      if (typeof document === 'undefined') return () => {};
+      const seen = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', seen);
+      return () => document.removeEventListener('visibilitychange', seen);
     },
     async post({ title, body }) {
       const browser = notifications();

@@ -47,10 +47,18 @@ const expoNotifications: NotificationDevice<string> = {
   async requestPermission() {
     await offerChannel();
     const current = await Notifications.getPermissionsAsync();
-    if (current.granted || !current.canAskAgain) return;
-    await Notifications.requestPermissionsAsync({
+    if (current.granted || !current.canAskAgain) return current.granted;
+    const answer = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowSound: true, allowBadge: false },
     });
+    return answer.granted;
+  },
+  isAllowed: async () => (await Notifications.getPermissionsAsync()).granted,
+  onBackInSight(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
   },
   async post({ title, body }) {
     await offerChannel();

@@ -16,7 +16,9 @@ function tray(options: { schedule?: <T>(step: Promise<T>) => Promise<T> } = {}) 
   let next = 0;
   const device: NotificationDevice<number> = {
     inForeground: () => state.inForeground,
-    requestPermission: async () => {},
+    requestPermission: async () => state.granted,
+    isAllowed: async () => state.granted,
+    onBackInSight: () => () => {},
     post: (notification) =>
       later(Promise.resolve()).then(() => {
         if (!state.granted) return null;
@@ -97,6 +99,33 @@ describe('the offer notifier', () => {
   });
 });
 
+describe('following the permission', () => {
+  it('is refused only once asked and refused, and follows the settings when back in sight', async () => {
+    const { device, state } = tray();
+    const backInSight = new Set<() => void>();
+    device.onBackInSight = (listener) => {
+      backInSight.add(listener);
+      return () => backInSight.delete(listener);
+    };
+    state.granted = false;
+    const alerts = createOfferNotifier(device);
+    const seen: boolean[] = [];
+    alerts.watchPermission(() => seen.push(alerts.isRefused()));
+    expect(alerts.isRefused()).toBe(false);
+    backInSight.forEach((listener) => listener());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(alerts.isRefused()).toBe(false);
+
+    await alerts.requestPermission();
+    expect(alerts.isRefused()).toBe(true);
+    state.granted = true;
+    backInSight.forEach((listener) => listener());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(alerts.isRefused()).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+});
+
 describe("the browser's notifications", () => {
   class FakeNotification {
     static permission: NotificationPermission = 'default';
@@ -143,7 +172,8 @@ describe("the browser's notifications", () => {
 
   it('does nothing where the browser has no notifications', async () => {
     const device = createBrowserNotifications(() => null);
-    await expect(device.requestPermission()).resolves.toBeUndefined();
+    await expect(device.requestPermission()).resolves.toBe(true);
+    await expect(device.isAllowed()).resolves.toBe(true);
     expect(await device.post({ title: 'Novo pedido', body: '' })).toBeNull();
   });
 });

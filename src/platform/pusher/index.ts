@@ -3,10 +3,11 @@ import type { Options } from 'pusher-js';
 
 import { reconnectDelayMs, systemRetryTiming, type RetryTiming } from './reconnectSchedule';
 import { watchSockets, type SocketWatch } from './socketWatch';
-import type { PusherChannels, PusherInitOptions } from './types';
+import type { PusherChannels, PusherInitOptions, RetryPace } from './types';
 
 type PusherClient = P.default;
-type PusherClass = typeof P.default;
+/** The client library's class; the app's is pusher-js's, a test may give one built elsewhere. */
+export type PusherClass = typeof P.default;
 
 // Under Metro the React Native build exports `{ Pusher }`; elsewhere the class is the default.
 const Pusher: PusherClass = (P as unknown as { Pusher?: PusherClass }).Pusher ?? P.default;
@@ -101,15 +102,17 @@ export class PusherJsChannels implements PusherChannels {
   private probe: { cancel(): void } | null = null;
   private cancelRetry: (() => void) | null = null;
   private retries = 0;
+  private pace: () => RetryPace = () => 'online';
 
   constructor(
     private readonly limits: ChannelTimeLimits = kChannelTimeLimits,
     private readonly retryTiming: RetryTiming = systemRetryTiming,
+    private readonly library: PusherClass = Pusher,
   ) {}
 
   async init(options: PusherInitOptions): Promise<void> {
     this.disconnect();
-    const client = construct(options, this.limits);
+    const client = construct(this.library, options, this.limits);
     // A replaced client may still report while it winds down; only the current one speaks.
     const current = () => this.client === client;
     client.connection.bind('state_change', ({ current: state, previous }: StateChange) => {
@@ -137,7 +140,8 @@ export class PusherJsChannels implements PusherChannels {
       });
     });
     this.client = client;
-    this.sockets = watchSockets(client.timeline);
+    this.sockets = watchSockets(client.timeline, () => this.parkBetweenRetries(client));
+    this.pace = options.pace ?? (() => 'online');
   }
 
   async subscribe(channelName: string): Promise<void> {
@@ -147,11 +151,16 @@ export class PusherJsChannels implements PusherChannels {
   async connect(): Promise<void> {
     this.initialised().connect();
     this.connectAsked = true;
+    this.tellWatchers();
     this.followConnection();
   }
 
   isConnected(): boolean {
     return this.connected;
+  }
+
+  isTrying(): boolean {
+    return this.connectAsked;
   }
 
   watchConnection(listener: () => void): () => void {
@@ -166,8 +175,16 @@ export class PusherJsChannels implements PusherChannels {
    * The channels are subscribed again, and their notices reach `onEvent` as usual.
    */
   reconnectNow(): void {
+    if (!this.client || !this.connectAsked) return;
+    // A new start: the retries that follow begin with the fast ones again.
+    this.stopRetrying();
+    this.replaceConnection();
+    this.followConnection();
+  }
+
+  private replaceConnection(): void {
     const client = this.client;
-    if (!client || !this.connectAsked) return;
+    if (!client) return;
     this.cancelProbe();
     client.disconnect();
     client.connect();
@@ -186,13 +203,13 @@ export class PusherJsChannels implements PusherChannels {
     }
     if (this.probe) return;
     const heard = () => this.cancelProbe();
-    const timer = setTimeout(() => {
+    const cancelTimer = this.retryTiming.schedule(() => {
       this.cancelProbe();
       if (this.client === client) this.reconnectNow();
     }, this.limits.pongTimeoutMs);
     this.probe = {
       cancel: () => {
-        clearTimeout(timer);
+        cancelTimer();
         client.connection.unbind('message', heard);
       },
     };
@@ -210,8 +227,9 @@ export class PusherJsChannels implements PusherChannels {
     this.sockets = null;
     this.connectAsked = false;
     this.setConnected(false);
+    this.tellWatchers();
     client.disconnect();
-    const { instances } = coreClass();
+    const { instances } = coreClass(this.library);
     const index = instances.indexOf(client);
     if (index >= 0) instances.splice(index, 1);
   }
@@ -226,16 +244,34 @@ export class PusherJsChannels implements PusherChannels {
       return;
     }
     if (this.cancelRetry || !this.client || !this.connectAsked) return;
-    const delay = reconnectDelayMs(this.retries, this.retryTiming.random());
+    const delay = reconnectDelayMs(this.retries, this.retryTiming.random(), this.pace());
+    // Without a network nothing is tried: its return makes the next attempt (`reconnectNow`).
+    if (delay === null) return;
     this.cancelRetry = this.retryTiming.schedule(() => {
       this.cancelRetry = null;
       if (this.connected) return;
       this.retries++;
       // An attempt under way is left to finish, however slow the network: only a failed one is
       // replaced. A socket that never answers is closed by the library's own attempt limit.
-      if (!this.sockets?.anyLive()) this.reconnectNow();
+      if (this.pace() !== 'no network' && !this.sockets?.anyLive()) this.replaceConnection();
       this.followConnection();
     }, delay);
+  }
+
+  /**
+   * Every socket of the client has closed: the connection is lost, whatever the library's state
+   * still says. The library would try again on its own (within a second of a loss, then 15 s
+   * after a refused try, 30 s, 60 s), so it is stopped while the app's retry, or the network's
+   * return, is awaited: the app alone paces the attempts. Run after the library's own handling
+   * of the close.
+   */
+  private parkBetweenRetries(client: PusherClient): void {
+    queueMicrotask(() => {
+      if (this.client !== client) return;
+      this.setConnected(false);
+      this.followConnection();
+      if (this.cancelRetry || this.pace() === 'no network') client.disconnect();
+    });
   }
 
   private stopRetrying(): void {
@@ -252,6 +288,10 @@ export class PusherJsChannels implements PusherChannels {
   private setConnected(connected: boolean): void {
     if (this.connected === connected) return;
     this.connected = connected;
+    this.tellWatchers();
+  }
+
+  private tellWatchers(): void {
     for (const watcher of [...this.watchers]) watcher();
   }
 
@@ -267,25 +307,29 @@ interface CoreStatics {
 }
 
 /** The class that holds pusher-js's static state; a build may export a subclass of it. */
-function coreClass(): CoreStatics {
+function coreClass(library: PusherClass): CoreStatics {
   for (
-    let owner: unknown = Pusher;
+    let owner: unknown = library;
     typeof owner === 'function' && owner !== Function.prototype;
     owner = Object.getPrototypeOf(owner)
   ) {
     if (Object.prototype.hasOwnProperty.call(owner, 'isReady'))
       return owner as unknown as CoreStatics;
   }
-  return Pusher as unknown as CoreStatics;
+  return library as unknown as CoreStatics;
 }
 
 /** A client that waits for `connect`: pusher-js connects on construction once it is ready. */
-function construct(options: PusherInitOptions, limits: ChannelTimeLimits): PusherClient {
-  const core = coreClass();
+function construct(
+  library: PusherClass,
+  options: PusherInitOptions,
+  limits: ChannelTimeLimits,
+): PusherClient {
+  const core = coreClass(library);
   const ready = core.isReady;
   core.isReady = false;
   try {
-    return new Pusher(options.apiKey, clientOptions(options, limits));
+    return new library(options.apiKey, clientOptions(options, limits));
   } finally {
     core.isReady = ready;
   }

@@ -5,7 +5,12 @@ import * as fc from 'fast-check';
 import { withFixture, withSandbox } from '../../../test/fixture';
 import { startSilentChannelServer } from '../../../test/silentChannelServer';
 import { startSlowProxy } from '../../../test/slowProxy';
-import { reconnectDelayMs, type RetryTiming } from './reconnectSchedule';
+import {
+  reconnectDelayMs,
+  retryWindowMs,
+  type RetryPace,
+  type RetryTiming,
+} from './reconnectSchedule';
 import type { PusherEvent, PusherInitOptions } from './types';
 import { PusherJsChannels, kChannelTimeLimits, type ChannelTimeLimits } from './index';
 
@@ -146,6 +151,22 @@ describe('the pusher-js channel client', () => {
     );
   });
 
+  it('is trying from its connect until it is initialised again or dropped, and tells its watchers', async () => {
+    const record = recorder();
+    const pusher = client();
+    const seen: boolean[] = [];
+    pusher.watchConnection(() => seen.push(pusher.isTrying()));
+    await pusher.init(options(record));
+    expect(pusher.isTrying()).toBe(false);
+    await pusher.subscribe('new-order-delivery-42');
+    await pusher.connect();
+    expect(pusher.isTrying()).toBe(true);
+    await pusher.init(options(record));
+    expect(pusher.isTrying()).toBe(false);
+    expect(seen).toContain(true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
   it('refuses to subscribe or connect before init', async () => {
     const pusher = client();
     await expect(pusher.subscribe('new-order-delivery-42')).rejects.toThrow('not initialised');
@@ -248,6 +269,77 @@ describe('after the channel server goes away', () => {
   });
 });
 
+describe('the pace of the retries', () => {
+  async function connectedAt(retries: ReturnType<typeof manualRetries>, pace: () => RetryPace) {
+    const record = recorder();
+    const pusher = new PusherJsChannels(kChannelTimeLimits, retries.timing);
+    channels.push(pusher);
+    await pusher.init(options(record, { pace }));
+    await pusher.subscribe('new-order-delivery-42');
+    await pusher.connect();
+    await record.until(() => record.events.length === 1);
+    return { pusher, record };
+  }
+
+  it('tries the fast retries, then waits longer and longer while the server stays away', async () => {
+    const retries = manualRetries([0.5]);
+    await connectedAt(retries, () => 'online');
+    const before = retries.asked.length;
+    await sandbox.stopChannel();
+    try {
+      const record = recorder();
+      for (let retry = 0; retry < 7; retry++) {
+        await record.until(() => retries.pending.size === 1);
+        retries.runPending();
+      }
+    } finally {
+      await sandbox.startChannel();
+    }
+    expect(retries.asked.slice(before, before + 7)).toEqual(
+      Array.from({ length: 7 }, (_, attempt) => reconnectDelayMs(attempt, 0.5)),
+    );
+    expect(retries.asked[before + 6]).toBe(15_000);
+  });
+
+  it('while the courier is idle, waits at the slowest rate from the first retry', async () => {
+    const retries = manualRetries([0.5]);
+    await connectedAt(retries, () => 'idle');
+    const before = retries.asked.length;
+    await sandbox.stopChannel();
+    try {
+      await recorder().until(() => retries.pending.size === 1);
+      expect(retries.asked.slice(before)).toEqual([reconnectDelayMs(0, 0.5, 'idle')]);
+    } finally {
+      await sandbox.startChannel();
+    }
+  });
+
+  it('without a network tries nothing; its return connects at once and starts the fast retries again', async () => {
+    const retries = manualRetries([0.5]);
+    let pace: RetryPace = 'online';
+    const { pusher, record } = await connectedAt(retries, () => pace);
+    await sandbox.stopChannel();
+    try {
+      for (let retry = 0; retry < 5; retry++) {
+        await record.until(() => retries.pending.size === 1);
+        retries.runPending();
+      }
+      await record.until(() => retries.pending.size === 1);
+      pace = 'no network';
+      retries.runPending();
+      expect(retries.pending.size).toBe(0);
+    } finally {
+      await sandbox.startChannel();
+    }
+    const before = retries.asked.length;
+    pace = 'online';
+    pusher.reconnectNow();
+    await retryUntil(retries, record, () => record.events.length === 2);
+    expect(retries.asked[before]).toBe(reconnectDelayMs(0, 0.5));
+    expect(pusher.isConnected()).toBe(true);
+  });
+});
+
 /** Retries every 50 ms whatever the schedule asks: far sooner than a slow handshake ends. */
 const hastyRetries: RetryTiming = {
   random: () => 0.5,
@@ -341,20 +433,42 @@ describe('over a network slower than its retries', () => {
 });
 
 describe('the retry schedule', () => {
-  it('keeps each wait in the upper half of a window that doubles from 1 s up to 2.5 s', () => {
+  const anyDraw = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
+
+  it('keeps each wait in the upper half of its window, whatever the draw', () => {
     fc.assert(
-      fc.property(
-        fc.nat(40),
-        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
-        (attempt, random) => {
-          const window = Math.min(2500, 1000 * 2 ** attempt);
-          const delay = reconnectDelayMs(attempt, random);
-          expect(delay).toBeGreaterThanOrEqual(window / 2);
-          expect(delay).toBeLessThanOrEqual(window);
-        },
-      ),
+      fc.property(fc.nat(60), anyDraw, (attempt, random) => {
+        const window = retryWindowMs(attempt);
+        const delay = reconnectDelayMs(attempt, random);
+        expect(delay).toBeGreaterThanOrEqual(window / 2);
+        expect(delay).toBeLessThanOrEqual(window);
+      }),
       { numRuns: 500 },
     );
+  });
+
+  it('retries fast after a blip, then doubles its window up to a ceiling of a minute', () => {
+    const windows = Array.from({ length: 12 }, (_, attempt) => retryWindowMs(attempt));
+    expect(windows).toEqual([
+      1000, 2000, 2500, 2500, 5000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000, 60_000,
+    ]);
+  });
+
+  it('makes its four fast retries within 8 s of a loss, whatever the draws', () => {
+    const latestFast = Array.from({ length: 4 }, (_, attempt) => reconnectDelayMs(attempt, 1));
+    expect(latestFast.reduce<number>((sum, delay) => sum + (delay ?? 0), 0)).toBeLessThanOrEqual(
+      8000,
+    );
+  });
+
+  it.each<[RetryPace, number, number | null]>([
+    ['online', 0, 750],
+    ['idle', 0, 45_000],
+    ['idle', 9, 45_000],
+    ['no network', 0, null],
+    ['no network', 9, null],
+  ])('at pace %s, retry %i waits %p ms with a middle draw', (pace, attempt, expected) => {
+    expect(reconnectDelayMs(attempt, 0.5, pace)).toBe(expected);
   });
 
   it('spreads a fleet: different draws give different waits', () => {

@@ -1,3 +1,7 @@
+import type { RetryPace } from './types';
+
+export type { RetryPace };
+
 /** When the channel client tries again after losing its connection, and how that is timed. */
 export interface RetryTiming {
   /** A number in [0, 1), as Math.random gives. */
@@ -14,16 +18,32 @@ export const systemRetryTiming: RetryTiming = {
   },
 };
 
-/** The first retry's window; each later one doubles it, up to the cap. */
+/** The first retry's window; the fast retries double it, up to `kFastWindowCapMs`. */
 export const kFirstRetryWindowMs = 1000;
-/** The longest window: a server that is back is reached within it, plus one handshake. */
-export const kRetryWindowCapMs = 2500;
+/** The fast retries' longest window: a server back from a restart is reached within it. */
+export const kFastWindowCapMs = 2500;
+/** How many retries are fast: about 6 s of them, enough for a restart of a few seconds. */
+export const kFastRetries = 4;
+/** The longest window, reached after the fast retries by doubling: an outage's pace. */
+export const kRetryCeilingMs = 60_000;
+
+/** The window of retry number `attempt` (0 for the first after a loss). */
+export function retryWindowMs(attempt: number): number {
+  if (attempt < kFastRetries) return Math.min(kFastWindowCapMs, kFirstRetryWindowMs * 2 ** attempt);
+  return Math.min(kRetryCeilingMs, kFastWindowCapMs * 2 ** (attempt - kFastRetries + 1));
+}
 
 /**
- * The wait before retry number `attempt` (0 for the first after a loss): a random point in the
- * upper half of its window, so a fleet that lost the server at the same moment spreads out.
+ * The wait before retry number `attempt` at `pace`, or null for none: a random point in the upper
+ * half of its window, so a fleet that lost the server at the same moment spreads out and no
+ * phone tries twice within half a window.
  */
-export function reconnectDelayMs(attempt: number, random: number): number {
-  const window = Math.min(kRetryWindowCapMs, kFirstRetryWindowMs * 2 ** attempt);
+export function reconnectDelayMs(
+  attempt: number,
+  random: number,
+  pace: RetryPace = 'online',
+): number | null {
+  if (pace === 'no network') return null;
+  const window = pace === 'idle' ? kRetryCeilingMs : retryWindowMs(attempt);
   return window / 2 + (window / 2) * random;
 }

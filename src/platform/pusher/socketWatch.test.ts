@@ -46,4 +46,41 @@ describe("watching a client's sockets", () => {
       { numRuns: 200 },
     );
   });
+
+  it.each<[string, [number, string][], number]>([
+    [
+      'one socket refused',
+      [
+        [1, 'connecting'],
+        [1, 'closed'],
+      ],
+      1,
+    ],
+    [
+      'a new socket connecting before the old one closes',
+      [
+        [1, 'open'],
+        [2, 'connecting'],
+        [1, 'closed'],
+      ],
+      0,
+    ],
+    [
+      'two sockets that both close',
+      [
+        [1, 'open'],
+        [2, 'connecting'],
+        [1, 'closed'],
+        [2, 'closed'],
+      ],
+      1,
+    ],
+    ['a close of a socket never seen', [[7, 'closed']], 0],
+  ])('tells when the last live socket closes: %s', (_, events, calls) => {
+    let told = 0;
+    const timeline = { info: (_event: unknown) => {} };
+    watchSockets(timeline, () => told++);
+    for (const [cid, state] of events) timeline.info({ cid, state });
+    expect(told).toBe(calls);
+  });
 });

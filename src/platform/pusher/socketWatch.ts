@@ -21,17 +21,19 @@ function socketEntry(event: unknown): SocketEntry | null {
 }
 
 /**
- * Follows a client's sockets through its timeline, the one place where pusher-js tells of a
+ * Follows a client's sockets through its timeline, calling `onAllClosed` when the last live one
+ * closes, the one place where pusher-js tells of a
  * socket that closed before its handshake: it then sits out its own 15 s attempt limit in silence.
  */
-export function watchSockets(timeline: ClientTimeline): SocketWatch {
+export function watchSockets(timeline: ClientTimeline, onAllClosed = () => {}): SocketWatch {
   const live = new Set<number>();
   const record = timeline.info.bind(timeline);
   timeline.info = (event: unknown) => {
     const socket = socketEntry(event);
     if (socket?.state === 'connecting' || socket?.state === 'open') live.add(socket.cid);
-    if (socket?.state === 'closed') live.delete(socket.cid);
+    const closed = socket?.state === 'closed' && live.delete(socket.cid);
     record(event);
+    if (closed && live.size === 0) onAllClosed();
   };
   return { anyLive: () => live.size > 0 };
 }

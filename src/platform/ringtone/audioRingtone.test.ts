@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 
 import { OFFER_RINGTONE } from '../../providers/offerRingtone';
-import { createAudioRingtone, type LoopingAudio, type RingtoneState } from './audioRingtone';
+import { ManualTimer } from '../../../test/fakes';
+import { settle } from '../../../test/waiting';
+import {
+  createAudioRingtone,
+  kRingCheckMs,
+  type LoopingAudio,
+  type RingtoneState,
+} from './audioRingtone';
 
 class FakeAudio implements LoopingAudio {
   loop = false;
@@ -29,8 +36,13 @@ function ringtone() {
   const audio = new FakeAudio();
   const states: RingtoneState[] = [];
   const createAudio = jest.fn(() => audio);
-  const player = createAudioRingtone({ createAudio, onStateChange: (state) => states.push(state) });
-  return { audio, states, createAudio, player };
+  const timer = new ManualTimer();
+  const player = createAudioRingtone({
+    createAudio,
+    onStateChange: (state) => states.push(state),
+    timer,
+  });
+  return { audio, states, createAudio, player, timer };
 }
 
 describe('the bundled-sound ringtone', () => {
@@ -124,5 +136,32 @@ describe('the bundled-sound ringtone', () => {
         },
       ),
     );
+  });
+
+  it('plays again, from the start and at its volume, a ring the system silenced, at the next look', async () => {
+    const { audio, player, timer } = ringtone();
+    await player.play(OFFER_RINGTONE);
+    timer.advance(kRingCheckMs);
+    await settle();
+    expect(audio.calls).toEqual(['seek 0', 'play']);
+    // An interruption that ended: the volume halved, the player paused.
+    audio.pauseBySystem();
+    audio.volume = 0.5;
+    timer.advance(kRingCheckMs);
+    await settle();
+    expect(audio.calls).toEqual(['seek 0', 'play', 'seek 0', 'play']);
+    expect(audio.playing).toBe(true);
+    expect(audio.volume).toBe(1);
+  });
+
+  it('looks no more once stopped, nor after a play that a stop overtook', async () => {
+    const { audio, player, timer } = ringtone();
+    await player.play(OFFER_RINGTONE);
+    await player.stop();
+    expect(timer.pending).toBe(0);
+    audio.pauseBySystem();
+    timer.advance(kRingCheckMs * 3);
+    await settle();
+    expect(audio.calls).toEqual(['seek 0', 'play', 'pause']);
   });
 });

@@ -4,6 +4,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode } from 'expo-audio
 import { createAudioRingtone, type RingtoneState } from './audioRingtone';
 import type { RingtonePlayer } from './types';
 import { systemConsole } from '../console';
+import { systemTimer } from '../timer';
 
 /** An offer rings through the silent switch, in the pocket, over other apps' sound (lowered). */
 const RING_AUDIO_MODE: Partial<AudioMode> = {
@@ -30,4 +31,5 @@ setAudioModeAsync(RING_AUDIO_MODE).catch((error: unknown) =>
 export const deviceRingtone = createAudioRingtone({
   createAudio: () => createAudioPlayer(require('../../../assets/sounds/ringtone.wav')),
   onStateChange: vibrateWithRing,
+  timer: systemTimer,
 }) satisfies RingtonePlayer;

@@ -1,64 +1,46 @@
 import type { RingtonePlayer } from './types';
+import { kRingCheckMs } from './audioRingtone';
 import { OFFER_RINGTONE } from '../../providers/offerRingtone';
+import { phone, type PhoneModel } from '../../../test/nativeModules/phone';
 import { settle } from '../../../test/waiting';
 
-interface MockPlayer {
-  loop: boolean;
-  volume: number;
-  playing: boolean;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): Promise<void>;
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
+    '../../../test/nativeModules/phone',
+  ).phone;
 }
 
-// expo-audio's native module, as its Android and iOS code behaves: without a mode that says
-// otherwise, a player is paused when the app goes to the background; losing the audio focus for
-// a while (a call) pauses it whatever the mode; neither tells the app's code.
-const mockAudio = {
-  modes: [] as object[],
-  shouldPlayInBackground: false,
-  players: [] as MockPlayer[],
-  vibrations: [] as string[],
-};
-
+// expo-audio has a native half; under Node it is the fake of test/nativeModules, which behaves
+// as its native code does, over a model of the app's screen; the app's timers are the runtime
+// model's, which run on iOS while a background mode keeps the app alive.
+const mockVibrations: string[] = [];
 jest.mock('react-native', () => ({
-  Platform: { OS: 'android' },
+  ...mockPhone().reactNative,
   Vibration: {
     vibrate: (pattern: number[], repeat: boolean) =>
-      mockAudio.vibrations.push(`vibrate ${pattern.join(',')} ${repeat ? 'repeat' : 'once'}`),
-    cancel: () => mockAudio.vibrations.push('cancel'),
+      mockVibrations.push(`vibrate ${pattern.join(',')} ${repeat ? 'repeat' : 'once'}`),
+    cancel: () => mockVibrations.push('cancel'),
   },
 }));
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: async (mode: { shouldPlayInBackground?: boolean }) => {
-    mockAudio.modes.push(mode);
-    mockAudio.shouldPlayInBackground = mode.shouldPlayInBackground ?? false;
-  },
-  createAudioPlayer: () => {
-    const player: MockPlayer = {
-      loop: false,
-      volume: 1,
-      playing: false,
-      play: () => void (player.playing = true),
-      pause: () => void (player.playing = false),
-      seekTo: async () => {},
-    };
-    mockAudio.players.push(player);
-    return player;
-  },
-}));
+jest.mock('expo-audio', () => mockPhone().audio.module);
+jest.mock('../timer', () => {
+  const { phone: model } = jest.requireActual<typeof import('../../../test/nativeModules/phone')>(
+    '../../../test/nativeModules/phone',
+  );
+  return {
+    systemTimer: {
+      after: (ms: number, work: () => void) => {
+        const timers = model.activity.runtime.timers;
+        const id = timers.setTimeout(work, ms);
+        return () => timers.clearTimeout(id);
+      },
+    },
+  };
+});
 jest.mock('../../../assets/sounds/ringtone.wav', () => 1, { virtual: true });
 
-/** The screen goes off with the phone in the pocket: the app goes to the background. */
-function intoThePocket() {
-  if (mockAudio.shouldPlayInBackground) return;
-  for (const player of mockAudio.players) player.playing = false;
-}
-
-/** A call takes the audio focus for a while. */
-function aCall() {
-  for (const player of mockAudio.players) player.playing = false;
-}
+const audio = phone.audio;
 
 /** The adapter as the app loads it, at start. */
 async function loadRingtone(): Promise<RingtonePlayer> {
@@ -72,19 +54,24 @@ async function loadRingtone(): Promise<RingtonePlayer> {
   return ringtone;
 }
 
-const sounding = () => mockAudio.players.some((player) => player.playing);
+/** Model time passes; the app's timers fire where the runtime lets them. */
+const wait = (ms: number) => phone.activity.runtime.clock.advance(ms);
+
+/** The phone goes into the pocket, its location session keeping the app alive on iOS. */
+function intoThePocket() {
+  phone.activity.runtime.keepAlive('location', true);
+  phone.activity.toBackground();
+}
 
 beforeEach(() => {
-  mockAudio.modes.length = 0;
-  mockAudio.shouldPlayInBackground = false;
-  mockAudio.players.length = 0;
-  mockAudio.vibrations.length = 0;
+  phone.reset('android');
+  mockVibrations.length = 0;
 });
 
 describe('the phone ringtone', () => {
   it('sets the audio mode at start: through the silent switch, in the background, over other sound', async () => {
     await loadRingtone();
-    expect(mockAudio.modes).toEqual([
+    expect(audio.modes).toEqual([
       { playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'duckOthers' },
     ]);
   });
@@ -93,21 +80,71 @@ describe('the phone ringtone', () => {
     const ringtone = await loadRingtone();
     await ringtone.play(OFFER_RINGTONE);
     intoThePocket();
-    expect(sounding()).toBe(true);
+    expect(audio.sounding).toBe(true);
   });
 
-  it('rings again at the next offer after the system paused it', async () => {
+  it('rings again at the next offer after the system took the focus for good', async () => {
     const ringtone = await loadRingtone();
     await ringtone.play(OFFER_RINGTONE);
-    aCall();
+    audio.focusLost(false);
+    expect(audio.sounding).toBe(false);
     await ringtone.play(OFFER_RINGTONE);
-    expect(sounding()).toBe(true);
+    expect(audio.sounding).toBe(true);
+  });
+
+  it.each([
+    ['ends telling apps to resume', true],
+    ['ends without telling apps to resume', false],
+  ])(
+    'on iOS comes back, at its volume, after a call, Siri or an alarm that %s, the offer still on show',
+    async (_name, shouldResume) => {
+      phone.reset('ios');
+      const ringtone = await loadRingtone();
+      await ringtone.play(OFFER_RINGTONE);
+      intoThePocket();
+      audio.interruptionBegins();
+      await wait(kRingCheckMs * 5);
+      expect(audio.sounding).toBe(false);
+      audio.interruptionEnds(shouldResume);
+      await wait(kRingCheckMs);
+      expect(audio.sounding).toBe(true);
+      expect(audio.players[0]?.volume).toBe(1);
+    },
+  );
+
+  it('on Android plays once the audio focus refused at the offer is granted', async () => {
+    audio.focusGranted = false;
+    const ringtone = await loadRingtone();
+    await ringtone.play(OFFER_RINGTONE);
+    expect(audio.sounding).toBe(false);
+    audio.focusGranted = true;
+    await wait(kRingCheckMs);
+    expect(audio.sounding).toBe(true);
+  });
+
+  it('on Android is resumed by the module after a call, and not by the app twice', async () => {
+    const ringtone = await loadRingtone();
+    await ringtone.play(OFFER_RINGTONE);
+    audio.focusLost(true);
+    audio.focusRegained();
+    await wait(kRingCheckMs);
+    expect(audio.sounding).toBe(true);
+    expect(audio.players[0]?.seeks).toBe(1);
+  });
+
+  it('after a stop, stays silent whatever the system does', async () => {
+    const ringtone = await loadRingtone();
+    await ringtone.play(OFFER_RINGTONE);
+    await ringtone.stop();
+    audio.focusRegained();
+    await wait(kRingCheckMs * 3);
+    expect(audio.sounding).toBe(false);
   });
 
   it('vibrates with the ring on Android, until it stops', async () => {
     const ringtone = await loadRingtone();
     await ringtone.play(OFFER_RINGTONE);
     await ringtone.stop();
-    expect(mockAudio.vibrations).toEqual(['vibrate 0,800,800 repeat', 'cancel']);
+    expect(mockVibrations).toEqual(['vibrate 0,800,800 repeat', 'cancel']);
   });
 });

@@ -5,10 +5,18 @@ import { kDarkBlueColor, kWhiteColor, textRole } from '../../constants/theme';
 import type { PusherChannels } from '../../platform/pusher/types';
 
 export const kChannelNoticeText = 'Sem ligação ao servidor. A tentar novamente…';
+/** After an opening that failed nothing is tried until the next one, at the next "Ligar". */
+export const kChannelNotOpenedText =
+  'Sem ligação ao servidor. Nova tentativa quando voltares a ligar.';
 
-function useChannelConnected(channel: PusherChannels): boolean {
+type ChannelState = 'connected' | 'trying' | 'not opened';
+
+function useChannelState(channel: PusherChannels): ChannelState {
   const watch = useCallback((onChange: () => void) => channel.watchConnection(onChange), [channel]);
-  return useSyncExternalStore(watch, () => channel.isConnected());
+  return useSyncExternalStore(watch, () => {
+    if (channel.isConnected()) return 'connected';
+    return channel.isTrying() ? 'trying' : 'not opened';
+  });
 }
 
 interface Props {
@@ -18,12 +26,12 @@ interface Props {
 
 /**
  * A slim line over the top edge of the week summary while the courier is online and offers
- * cannot reach them; it takes no room of its own, so nothing moves when it comes and goes,
+ * cannot reach them, saying whether the channel is being tried again; it takes no room of its own, so nothing moves when it comes and goes,
  * and taps pass through it.
  */
 export function ChannelNotice({ online, channel }: Props) {
-  const connected = useChannelConnected(channel);
-  if (!online || connected) return null;
+  const state = useChannelState(channel);
+  if (!online || state === 'connected') return null;
   return (
     <View
       style={styles.notice}
@@ -32,7 +40,9 @@ export function ChannelNotice({ online, channel }: Props) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>{kChannelNoticeText}</Text>
+      <Text style={styles.text}>
+        {state === 'trying' ? kChannelNoticeText : kChannelNotOpenedText}
+      </Text>
     </View>
   );
 }
