@@ -50,4 +50,20 @@ describe('the later chunk arriving late', () => {
     expect(new URL(page.url()).pathname).toBe('/homepage');
     expect(day.pageErrors).toEqual([]);
   });
+
+  test('a stored session whose first download of it failed still logs in by itself', async () => {
+    const { page } = day;
+    let downloads = 0;
+    const laterChunk = (url: URL) => url.pathname.includes('/laterChunk-');
+    await page.route(laterChunk, async (route) => {
+      downloads += 1;
+      await (downloads === 1 ? route.abort('internetdisconnected') : route.continue());
+    });
+    await page.reload();
+    await button(page, 'Fazer login').waitFor();
+    await button(page, 'Ligar').waitFor();
+    expect(downloads).toBeGreaterThanOrEqual(2);
+    expect(new URL(page.url()).pathname).toBe('/homepage');
+    await page.unroute(laterChunk);
+  });
 });

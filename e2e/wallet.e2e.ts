@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { weeklyIncome } from '../sandbox/earnings';
+import { createOrder, OrderStatus, type Sandbox } from '../sandbox/index';
 import { startCourierDay, type CourierDay } from './support/courierDay';
+import { eventually } from './support/eventually';
 import {
   atDoubleZoom,
   button,
@@ -35,6 +37,109 @@ async function weekCardNames(page: Page): Promise<string[]> {
   return texts.map((words) => words.replace(/\s+/g, ' ').trim());
 }
 
+/** A week's bar, named as a screen reader says it: "Semana de 3 a 9 de março: 42,50 €". */
+function barName(week: Week): string {
+  const [start, end] = [week.startWeek, week.endWeek].map((text) => {
+    const [year, month, dayOfMonth] = text.slice(0, 10).split('-').map(Number);
+    return { year: year!, month: monthName(month!), day: dayOfMonth! };
+  });
+  const last = `${end!.day} de ${end!.month}`;
+  const days =
+    start!.year !== end!.year
+      ? `${start!.day} de ${start!.month} de ${start!.year} a ${last} de ${end!.year}`
+      : start!.month !== end!.month
+        ? `${start!.day} de ${start!.month} a ${last}`
+        : `${start!.day} a ${last}`;
+  return `Semana de ${days}: ${week.totalIncome.toFixed(2).replace('.', ',')} €`;
+}
+
+const chartBars = (page: Page) => button(page, /^Semana de /);
+
+async function barNames(page: Page): Promise<string[]> {
+  const bars = await chartBars(page).all();
+  return Promise.all(bars.map(async (bar) => (await bar.getAttribute('aria-label')) ?? ''));
+}
+
+/**
+ * The chart's texts and bars, as the page lays them out, neither overlap one another nor spill
+ * out of their column, and no text is cut short; gives what does.
+ */
+async function chartClashes(page: Page): Promise<string[]> {
+  return chartBars(page).evaluateAll((bars) => {
+    const columns = bars.map((bar) => bar.parentElement ?? bar);
+    const drawn = columns.flatMap((column) =>
+      [...column.querySelectorAll('*')]
+        .filter(
+          (part) =>
+            [...part.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()) ||
+            (getComputedStyle(part).backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+              part.getBoundingClientRect().height > 1),
+        )
+        .map((part) => ({ column, part, box: part.getBoundingClientRect() })),
+    );
+    const name = ({ part }: (typeof drawn)[number]) => part.textContent || 'a bar';
+    const clashes: string[] = [];
+    for (const one of drawn) {
+      const outer = one.column.getBoundingClientRect();
+      if (
+        one.box.left < outer.left - 1 ||
+        one.box.right > outer.right + 1 ||
+        one.box.top < outer.top - 1 ||
+        one.box.bottom > outer.bottom + 1
+      ) {
+        clashes.push(`${name(one)} spills out of its column`);
+      }
+      if (one.part.textContent && one.part.scrollWidth > one.part.clientWidth + 1) {
+        clashes.push(`${name(one)} is cut short`);
+      }
+      for (const other of drawn) {
+        if (other === one || other.part.contains(one.part) || one.part.contains(other.part))
+          continue;
+        const apart =
+          one.box.right <= other.box.left + 0.5 ||
+          other.box.right <= one.box.left + 0.5 ||
+          one.box.bottom <= other.box.top + 0.5 ||
+          other.box.bottom <= one.box.top + 0.5;
+        if (!apart) clashes.push(`${name(one)} overlaps ${name(other)}`);
+      }
+    }
+    return clashes;
+  });
+}
+
+/** A delivered order of the demo courier in each week from `firstMonday` on, earning the amount given. */
+function seedWeeks(sandbox: Sandbox, firstMonday: Date, earnings: readonly number[]): void {
+  const { state } = sandbox;
+  earnings.forEach((amount, index) => {
+    const at = new Date(
+      firstMonday.getFullYear(),
+      firstMonday.getMonth(),
+      firstMonday.getDate() + 7 * index + 2,
+      12,
+    );
+    const order = createOrder(state, at);
+    Object.assign(order, {
+      statusId: OrderStatus.delivered,
+      deliveryGuyId: demoCourier.deliveryGuyId,
+      acceptedAt: at,
+      pickedUpAt: at,
+      deliveredAt: new Date(at.getTime() + 30 * 60_000),
+      earnings: amount,
+    });
+  });
+}
+
+async function pickMonth(page: Page, year: number, monthNumber: number): Promise<void> {
+  await button(page, 'Escolher mês').click();
+  await button(page, 'Done').waitFor();
+  const years = page.getByRole('list', { name: 'Ano', exact: true });
+  const months = page.getByRole('list', { name: 'Mês', exact: true });
+  await years.getByRole('button', { name: String(year), exact: true }).click();
+  const name = capitalised(monthName(monthNumber));
+  await months.getByRole('button', { name, exact: true }).click();
+  await button(page, 'Done').click();
+}
+
 function monthTotal(weeks: readonly Week[]): string {
   return `Total: ${weeks.reduce((sum, week) => sum + week.totalIncome, 0).toFixed(2)} €`;
 }
@@ -51,6 +156,7 @@ async function showsMonth(page: Page, shown: ReturnType<typeof month>): Promise<
   await page.getByRole('heading', { name: shown.heading, exact: true }).waitFor();
   await text(page, monthTotal(shown.weeks)).waitFor();
   expect(await weekCardNames(page)).toEqual(shown.weeks.map(weekCardName));
+  expect(await barNames(page)).toEqual(shown.weeks.map(barName));
 }
 
 describe('wallet and terms', () => {
@@ -99,9 +205,62 @@ describe('wallet and terms', () => {
     const inOrder = earlierMonth.weeks.map(weekCardName);
     await button(page, 'Inverter ordem').click();
     expect(await weekCardNames(page)).toEqual([...inOrder].reverse());
+    expect(await barNames(page)).toEqual(earlierMonth.weeks.map(barName).reverse());
     await day.shot('wallet-reversed');
     await button(page, 'Inverter ordem').click();
     expect(await weekCardNames(page)).toEqual(inOrder);
+    expect(await barNames(page)).toEqual(earlierMonth.weeks.map(barName));
+  });
+
+  test("a week's bar opens that week's orders, as its card does", async () => {
+    const { page } = day;
+    const week = earlierMonth.weeks.at(-1)!;
+    await button(page, barName(week)).click();
+    await text(
+      page,
+      `Encomendas de ${dayMonthYear(week.startWeek)} a ${dayMonthYear(week.endWeek)}`,
+    ).waitFor();
+    await text(page, `Total: ${week.totalIncome.toFixed(2)}€`).waitFor();
+    await button(page, 'Voltar').click();
+    await showsMonth(page, earlierMonth);
+  });
+
+  test('a month whose reply holds one unreadable week leaves the month on show, its name and its weeks', async () => {
+    const { page } = day;
+    // The current month's reply, with one more week whose income is no number.
+    let answered: () => void = () => {};
+    const replied = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith('/week-income'),
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { weeklyIncome: unknown[] };
+        const unreadable = {
+          totalIncome: 'abc',
+          startWeek: '2024-03-04T00:00:00',
+          endWeek: '2024-03-10T00:00:00',
+          weekOrders: [],
+        };
+        const body = JSON.stringify({ weeklyIncome: [...reply.weeklyIncome, unreadable] });
+        await route.fulfill({ response, body });
+        answered();
+      },
+      { times: 1 },
+    );
+    await button(page, 'Escolher mês').click();
+    // The wheels start at the current month.
+    await button(page, 'Done').click();
+    await replied;
+    const loading = await eventually(
+      () => page.getByRole('progressbar').count(),
+      (count) => count === 0,
+    );
+    expect(loading).toBe(0);
+    await showsMonth(page, earlierMonth);
+    const current = month(day, today.getFullYear(), today.getMonth() + 1);
+    expect(await page.getByRole('heading', { name: current.heading, exact: true }).count()).toBe(0);
   });
 
   test("a week's card lists that week's orders", async () => {
@@ -143,6 +302,33 @@ describe('wallet and terms', () => {
     expect(await inView()).toBe(true);
     await day.shot('terms-last-section');
     await day.audit('terms');
+  });
+
+  test('a month of odd weeks (0, negative, one far larger) draws its bars without a clash', async () => {
+    const { page, sandbox } = day;
+    // A year back: the seed's deliveries lie in the last few weeks only.
+    const odd = new Date(today.getFullYear() - 1, today.getMonth(), 1);
+    const firstMonday = new Date(odd.getFullYear(), odd.getMonth(), 1 + ((8 - odd.getDay()) % 7));
+    seedWeeks(sandbox, firstMonday, [0, -4.5, 98765.43, 12.3]);
+    const oddMonth = month(day, odd.getFullYear(), odd.getMonth() + 1);
+    expect(oddMonth.weeks.map((week) => week.totalIncome)).toEqual([0, -4.5, 98765.43, 12.3]);
+    await button(page, 'Voltar').click();
+    await button(page, 'Abrir menu').click();
+    await button(page, 'Carteira').click();
+    await showsMonth(page, month(day, today.getFullYear(), today.getMonth() + 1));
+    await pickMonth(page, odd.getFullYear(), odd.getMonth() + 1);
+    await showsMonth(page, oddMonth);
+    expect(await chartClashes(page)).toEqual([]);
+    await day.shot('wallet-odd-weeks');
+    await day.audit('wallet-odd-weeks');
+    await atDoubleZoom(page, async () => {
+      expect(await chartClashes(page)).toEqual([]);
+      await chartBars(page).first().scrollIntoViewIfNeeded();
+      await day.shot('wallet-odd-weeks-zoomed');
+      await everyButtonReachable(page);
+    });
+    await button(page, barName(oddMonth.weeks[1]!)).click();
+    await text(page, 'Total: -4.50€').waitFor();
   });
 
   test('the page raised no uncaught error', () => {

@@ -6,11 +6,11 @@ export type Loss = 'reset before the reply' | 'reply withheld';
 
 /**
  * A real HTTP proxy in front of the Delivery API. Requests pass through, except those to the
- * endpoint told: they reach the backend, which acts on them, and then their reply is lost on
+ * endpoints told: they reach the backend, which acts on them, and then their reply is lost on
  * the way back, the connection reset or the reply never sent.
  */
 export async function startLostReplyProxy(upstream: () => string) {
-  let losing: { endpoint: string; loss: Loss } | null = null;
+  const losing = new Map<string, Loss>();
   const withheld = new Set<http.ServerResponse>();
   const server = http.createServer((request, response) => {
     const target = new URL(upstream());
@@ -29,10 +29,11 @@ export async function startLostReplyProxy(upstream: () => string) {
           const body: Buffer[] = [];
           reply.on('data', (chunk: Buffer) => body.push(chunk));
           reply.on('end', () => {
-            const lost = losing !== null && request.url?.endsWith(`/${losing.endpoint}`);
-            if (lost && losing?.loss === 'reset before the reply') {
+            const endpoint = request.url?.slice(request.url.lastIndexOf('/') + 1) ?? '';
+            const loss = losing.get(endpoint);
+            if (loss === 'reset before the reply') {
               request.socket.resetAndDestroy();
-            } else if (lost) {
+            } else if (loss === 'reply withheld') {
               withheld.add(response);
             } else {
               response.writeHead(reply.statusCode ?? 502, reply.headers);
@@ -49,14 +50,15 @@ export async function startLostReplyProxy(upstream: () => string) {
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/api/delivery/`,
+    /** Loses the endpoint's replies from now on, besides those of endpoints told before. */
     lose(endpoint: string, loss: Loss) {
-      losing = { endpoint, loss };
+      losing.set(endpoint, loss);
     },
     passAll() {
-      losing = null;
+      losing.clear();
     },
-    /** The endpoint whose reply is being lost, if any. */
-    losing: () => losing?.endpoint ?? null,
+    /** Whether the endpoint's replies are being lost. */
+    isLosing: (endpoint: string) => losing.has(endpoint),
     close: async () => {
       withheld.forEach((response) => response.destroy());
       server.closeAllConnections();

@@ -35,3 +35,8 @@ jest.mock('react-native-tcp-socket', () => ({ __esModule: true, default: {} }));
 // Expo's fetch has no native half under Jest, so a reply body would never come. The screen
 // tests run without a network: every request fails at once, as a refused connection does.
 globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
+// The later modules' loader hears the network's return through NetInfo, whose native half is
+// absent here: the package's own mock, which reports a network and no change.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -5,6 +5,9 @@ import axe from 'axe-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { hiddenLiveRegionsInTheWay } from './liveRegions';
+import { waitForStillScreen } from './stillScreen';
+
 /**
  * Colour pairs the app's design fixes (text colour on background, as axe reports them), each
  * below the contrast WCAG asks for at its size. They are kept; docs/accessibility.md lists them.
@@ -50,19 +53,17 @@ function describe(violation: Result, nodes: readonly NodeResult[]): string {
 type AxeWindow = Window & { axe?: typeof axe };
 
 /**
- * Runs the accessibility engine on what the page shows now. Every finding is written to
- * `<folder>/axe-<screen>.json`; any critical or serious one other than the known contrasts fails.
+ * Runs the accessibility engine on the page once it is still. Every finding is written to
+ * `<folder>/axe-<screen>.json`; any critical or serious one other than the known contrasts fails,
+ * and so does a hidden live region that takes a tap or lies over text.
  */
 export async function expectAccessible(page: Page, folder: string, screen: string): Promise<void> {
-  // A dialog fading in shows its colours part-way; measure them once it has settled.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // A dialog fading in shows its colours part-way, and is not yet the dialog it becomes.
+  await waitForStillScreen(page);
+  const covering = await page.evaluate(hiddenLiveRegionsInTheWay);
+  if (covering.length > 0) {
+    throw new Error(`hidden live regions in the way on ${screen}:\n  ${covering.join('\n  ')}`);
+  }
   const loaded = await page.evaluate(() => (window as AxeWindow).axe !== undefined);
   // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
   if (!loaded) await page.evaluate(axe.source);

@@ -8,9 +8,9 @@ import { readReplyBytes, REPLY_SIZE_LIMIT_BYTES, RequestTransportError } from '.
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /**
- * A courier's order actions and the status button: a healthy phone is answered in a second or
- * two, and after a lost reply the orders are fetched again, so waiting longer only keeps the
- * courier at the door.
+ * A courier's order actions: a healthy phone is answered in a second or two, and after a lost
+ * reply the orders are fetched again, so waiting longer only keeps the courier at the door.
+ * The status toggle has no such way to be asked again, so it waits as long as any request.
  */
 export const ACTION_TIME_LIMIT_MS = 10_000;
 
@@ -19,7 +19,6 @@ const ACTIONS: ReadonlySet<Endpoint> = new Set<Endpoint>([
   'reject-order',
   'pickup-order',
   'confirm-delivery',
-  'change-user-status',
 ]);
 
 /** The time limit of a request to the endpoint. */

@@ -15,7 +15,19 @@ export function Announcement({ text }: Props): ReactNode {
   );
 }
 
-// Takes no room and shows nothing, so an announcement moves nothing on screen.
+// Takes no room, shows nothing and takes no tap, so an announcement moves nothing on screen. It
+// is pinned just outside its container's corner: left to the layout, a centring container (a
+// dialog's) would place it over the middle of the screen, where the dialog's text is.
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  hidden: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -6,6 +6,7 @@ import {
   formatTimeOfDay,
   formatYearMonthDay,
   monthName,
+  spokenDaySpan,
 } from './dates';
 
 describe('date formats', () => {
@@ -62,5 +63,23 @@ describe('capitalizeFirst', () => {
   it('gives every month the picker name', () => {
     const names = Array.from({ length: 12 }, (_, index) => capitalizeFirst(monthName(index + 1)));
     expect(names).toEqual(kPickerMonthNames);
+  });
+});
+
+describe('spokenDaySpan', () => {
+  const day = (year: number, month: number, dayOfMonth: number) =>
+    DateTime.local({ year, month, day: dayOfMonth });
+
+  it.each([
+    ['within a month', day(2025, 3, 3), day(2025, 3, 9), 'de 3 a 9 de março'],
+    ['across a month', day(2024, 2, 26), day(2024, 3, 3), 'de 26 de fevereiro a 3 de março'],
+    [
+      'across a year',
+      day(2024, 12, 30),
+      day(2025, 1, 5),
+      'de 30 de dezembro de 2024 a 5 de janeiro de 2025',
+    ],
+  ])('%s: %p to %p is %j', (_, start, end, spoken) => {
+    expect(spokenDaySpan(start, end)).toBe(spoken);
   });
 });

@@ -49,3 +49,17 @@ export function capitalizeFirst(text: string): string {
   const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
   return first.toUpperCase() + text.slice(first.length).toLowerCase();
 }
+
+/**
+ * The days from `start` to `end` as spoken in Portuguese, naming a month and a year only where
+ * the two days differ in them: "de 3 a 9 de março", "de 26 de fevereiro a 3 de março",
+ * "de 30 de dezembro de 2024 a 5 de janeiro de 2025".
+ */
+export function spokenDaySpan(start: CalendarDay, end: CalendarDay): string {
+  const last = `${end.day} de ${monthName(end.month)}`;
+  if (start.year !== end.year) {
+    return `de ${start.day} de ${monthName(start.month)} de ${start.year} a ${last} de ${end.year}`;
+  }
+  if (start.month !== end.month) return `de ${start.day} de ${monthName(start.month)} a ${last}`;
+  return `de ${start.day} a ${last}`;
+}

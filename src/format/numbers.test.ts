@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fixedTwo, shortestDecimal } from './numbers';
+import { fixedTwo, shortestDecimal, spokenEuros } from './numbers';
 
 describe('shortestDecimal', () => {
   it.each([
@@ -44,5 +44,18 @@ describe('fixedTwo', () => {
     [41, '41.00'],
   ])('writes %p as %s', (value, text) => {
     expect(fixedTwo(value)).toBe(text);
+  });
+});
+
+describe('spokenEuros', () => {
+  it.each([
+    [42.5, '42,50 €'],
+    [0, '0,00 €'],
+    [-0.001, '0,00 €'],
+    [-3.2, '-3,20 €'],
+    [1234567.891, '1234567,89 €'],
+    [1e21, '1e+21 €'],
+  ])('says %p as %j', (value, spoken) => {
+    expect(spokenEuros(value)).toBe(spoken);
   });
 });

@@ -17,3 +17,11 @@ export function fixedTwo(value: number): string {
   const text = value.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
 }
+
+/**
+ * An amount as a Portuguese screen reader says it: `fixedTwo`'s digits with a decimal comma and
+ * " €", as in "42,50 €"; read with a point, "42.50" is read as forty-two thousand five hundred.
+ */
+export function spokenEuros(value: number): string {
+  return `${fixedTwo(value).replace('.', ',')} €`;
+}

@@ -1,8 +1,12 @@
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
+import { onNetworkReturn } from '../platform/network';
+
 export type LaterModules = typeof import('./laterChunk');
 
-const kRetryMs = 1000;
+/** After a failed download the chunk is asked for again after this, doubled at each failure. */
+const kFirstRetryMs = 1000;
+const kLongestRetryMs = 30_000;
 /** The longest the later modules wait for an idle moment after the first paint. */
 const kIdleTimeoutMs = 200;
 
@@ -38,6 +42,40 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+/**
+ * Asks for the later modules until they are in: again after each failed download, after a
+ * wait that doubles up to `kLongestRetryMs`, and at once when the network comes back. Gives
+ * the way to stop asking.
+ */
+function loadLaterUntilIn(): () => void {
+  let waitMs = kFirstRetryMs;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    clearTimeout(retry);
+    stopNetwork();
+  };
+  const attempt = () => {
+    clearTimeout(retry);
+    if (stopped) return;
+    loadLater().then(stop, () => {
+      if (stopped) return;
+      clearTimeout(retry);
+      retry = setTimeout(attempt, waitMs);
+      waitMs = Math.min(waitMs * 2, kLongestRetryMs);
+    });
+  };
+  const stopNetwork = onNetworkReturn(attempt);
+  attempt();
+  return stop;
+}
+
+/** A tap that needs the later modules: asks for them at once unless they are in or coming. */
+export function askForLaterNow(): void {
+  if (!loaded) loadLater().catch(() => {});
+}
+
 /** The later modules once loaded, else null; the caller re-renders when they arrive. */
 export function useLater(): LaterModules | null {
   return useSyncExternalStore(subscribe, () => loaded);
@@ -56,15 +94,22 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Starts loading the later modules once the frame being prepared is painted and the page idle. */
+/**
+ * Starts loading the later modules once the frame being prepared is painted and the page idle,
+ * and goes on asking until they are in: the store comes with them.
+ */
 export function loadLaterAfterPaint(): () => void {
   let cancelIdle = () => {};
+  let stopLoading = () => {};
   const frame = requestAnimationFrame(() => {
-    cancelIdle = whenIdle(() => void loadLater().catch(() => {}));
+    cancelIdle = whenIdle(() => {
+      stopLoading = loadLaterUntilIn();
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
     cancelIdle();
+    stopLoading();
   };
 }
 
@@ -84,18 +129,8 @@ export function laterScreen<Props extends object>(
 ): ComponentType<Props> {
   return function LaterScreen(props: Props) {
     const later = useLater();
-    useEffect(() => {
-      if (later) return;
-      // A chunk that could not be fetched (no network) is asked for again while the screen waits.
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () => {
-        loadLater().catch(() => {
-          retry = setTimeout(attempt, kRetryMs);
-        });
-      };
-      attempt();
-      return () => clearTimeout(retry);
-    }, [later]);
+    // A chunk that could not be fetched (no network) is asked for again while the screen waits.
+    useEffect(() => (later ? undefined : loadLaterUntilIn()), [later]);
     if (!later) return null;
     const Screen = pick(later);
     return <Screen {...props} />;

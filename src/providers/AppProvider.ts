@@ -130,6 +130,9 @@ export class AppProvider extends Observable implements AppStore {
   saveStatusOnSharedPreferences(online: boolean): Promise<void> {
     return status.saveStatusOnSharedPreferences(this, online);
   }
+  isStatusUnknown(): boolean {
+    return this.life.statusUnknown;
+  }
 
   // Notification channel
   openPusherConnection(): Promise<void> {

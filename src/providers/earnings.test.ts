@@ -99,7 +99,6 @@ describe('against the sandbox Delivery API', () => {
     );
     expect(seen).toEqual([
       { searchMonth: null, weeks: null, loading: true },
-      { searchMonth: 'março', weeks: null, loading: true },
       { searchMonth: 'março', weeks: expected.length, loading: true },
       { searchMonth: 'março', weeks: expected.length, loading: false },
     ]);
@@ -165,6 +164,17 @@ describe('against replies no honest backend sends', () => {
       ],
       ['a body that is no JSON', '<html>502</html>', expect.stringMatching(/^JsonSyntaxError: /)],
       ['a JSON array', '[]', 'ReplyNotObjectError: week-resume: reply is not a JSON object'],
+      // New totals beside the old warning would be figures under the wrong heading.
+      [
+        '"errorTaxOrders" missing',
+        '{"orderCount":9,"totalAmount":50}',
+        'JsonReadError: errorTaxOrders: expected integer',
+      ],
+      [
+        '"errorTaxOrders" a text',
+        '{"orderCount":9,"totalAmount":50,"errorTaxOrders":"0"}',
+        'JsonReadError: errorTaxOrders: expected integer',
+      ],
     ])('with %s keeps summary and count, and clears loading', async (_, body, line) => {
       const { store, console } = storeWith(
         '{"orderCount":7,"totalAmount":"41.5","errorTaxOrders":2}',
@@ -178,20 +188,6 @@ describe('against replies no honest backend sends', () => {
       expect(store.errorOrders).toBe(2);
       expect(store.loading).toBe(false);
       expect(console.lines).toEqual([line]);
-    });
-
-    it('with "errorTaxOrders" missing stores the new summary beside the old count', async () => {
-      const { store, console } = storeWith(
-        '{"orderCount":7,"totalAmount":41.5,"errorTaxOrders":2}',
-      );
-      await store.getWeekResume();
-      server.answer({ body: '{"orderCount":9,"totalAmount":50}' });
-      store.updateLoading(true);
-      await store.getWeekResume();
-      expect(store.weeklyResume).toEqual(new WeeklyResume({ orderCount: 9, totalAmount: 50 }));
-      expect(store.errorOrders).toBe(2);
-      expect(store.loading).toBe(false);
-      expect(console.lines).toEqual(['JsonReadError: errorTaxOrders: expected integer']);
     });
 
     it('with the server gone prints the failure and clears loading', async () => {
@@ -231,6 +227,11 @@ describe('against replies no honest backend sends', () => {
 
     it.each([
       [
+        'a week whose "totalIncome" is no number',
+        `{"weeklyIncome":[${week('1')},${week('"abc"')}]}`,
+        'JsonReadError: weeklyIncome[1].totalIncome: expected number',
+      ],
+      [
         'a week whose "totalIncome" is numeric text',
         `{"weeklyIncome":[${week('"10.5"')}]}`,
         'JsonReadError: weeklyIncome[0].totalIncome: expected number',
@@ -260,8 +261,14 @@ describe('against replies no honest backend sends', () => {
         '{"success":false}',
         'JsonReadError: weeklyIncome: expected array',
       ],
+      ['a body that is no JSON', 'not json', expect.stringMatching(/^JsonSyntaxError: /)],
+      [
+        'a JSON string',
+        '"weeklyIncome"',
+        'ReplyNotObjectError: week-income: reply is not a JSON object',
+      ],
     ])(
-      'with %s keeps the old weeks under the requested month, printing two lines',
+      'with %s leaves month, year and weeks as they were, printing two lines',
       async (_, body, line) => {
         const { store, console } = storeWith(
           `{"weeklyIncome":[${week('12', `[${weekOrder('1')}]`)}]}`,
@@ -271,27 +278,26 @@ describe('against replies no honest backend sends', () => {
         server.answer({ body });
         await store.getWeekIncome(2024, 3);
         expect(store.weeklyIncome).toBe(before);
-        expect([store.searchMonth, store.searchYear]).toEqual(['março', '2024']);
+        expect([store.searchMonth, store.searchYear]).toEqual(['fevereiro', '2024']);
         expect(store.loading).toBe(false);
         expect(console.lines).toHaveLength(2);
-        expect(console.lines[0]).toBe(line);
+        expect(console.lines[0]).toEqual(line);
         expect(console.lines[1]).toMatch(/^\s+at /);
       },
     );
 
-    it.each([
-      ['a body that is no JSON', 'not json'],
-      ['a JSON string', '"weeklyIncome"'],
-    ])('with %s leaves month, year and weeks as they were', async (_, body) => {
-      const { store, console } = storeWith(`{"weeklyIncome":[${week('12')}]}`);
+    it('names the new month only together with its weeks', async () => {
+      const { store } = storeWith(`{"weeklyIncome":[${week('12')}]}`);
       await store.getWeekIncome(2024, 2);
-      const before = store.weeklyIncome;
-      server.answer({ body });
+      server.answer({ body: `{"weeklyIncome":[${week('1')},${week('2')}]}` });
+      const seen: [string | null, number[] | undefined][] = [];
+      store.subscribe(() =>
+        seen.push([store.searchMonth, store.weeklyIncome?.map((item) => item.totalIncome)]),
+      );
       await store.getWeekIncome(2024, 3);
-      expect(store.weeklyIncome).toBe(before);
-      expect([store.searchMonth, store.searchYear]).toEqual(['fevereiro', '2024']);
-      expect(store.loading).toBe(false);
-      expect(console.lines).toHaveLength(2);
+      expect(new Set(seen.map((pair) => JSON.stringify(pair)))).toEqual(
+        new Set([JSON.stringify(['fevereiro', [12]]), JSON.stringify(['março', [1, 2]])]),
+      );
     });
   });
 });

@@ -8,21 +8,29 @@ import { failureEndsLoading, loadingDone, type SessionLife } from './sessionLife
 import type { AppStore } from './storeContract';
 import { tokenBodyMember } from './tokenBodyMember';
 
-/** The week summary into `weeklyResume`, then "errorTaxOrders" into `errorOrders`. */
+/**
+ * The week summary into `weeklyResume` and "errorTaxOrders" into `errorOrders`, both read
+ * before either is stored: new totals never show beside the old week's warning.
+ */
 export async function getWeekResume(store: AppStore, life: SessionLife): Promise<void> {
   const ask = life.ask('session');
   try {
     const reply = await store.services.api.request('week-resume', [tokenBodyMember(store)]);
     if (!life.holds(ask)) return;
-    store.updateWeeklyResume(WeeklyResume.fromJson(reply));
-    store.updateErrorOrders(readInteger(reply, 'errorTaxOrders'));
+    const summary = WeeklyResume.fromJson(reply);
+    const withoutEarnings = readInteger(reply, 'errorTaxOrders');
+    store.updateWeeklyResume(summary);
+    store.updateErrorOrders(withoutEarnings);
   } catch (error) {
     failureEndsLoading(store, life, ask);
     store.services.console.print(describeError(error));
   }
 }
 
-/** The weeks of a month: the month's name and year first, then the weeks, if they all read. */
+/**
+ * The weeks of a month, with its name and year, stored together once every week has been
+ * read: the wallet never shows a month's name over another month's weeks.
+ */
 export async function getWeekIncome(
   store: AppStore,
   life: SessionLife,
@@ -40,9 +48,11 @@ export async function getWeekIncome(
       ['month', String(month)],
     ]);
     if (!life.holds(ask)) return;
-    store.updateSearchDate(month, year);
-    const weeks = [...readArray(reply, 'weeklyIncome')];
-    within('weeklyIncome', () => store.updateWeeklyIncome(weeks));
+    const listed = [...readArray(reply, 'weeklyIncome')];
+    const weeks = within('weeklyIncome', () => readWeeks(listed));
+    setSearchDate(store, month, year);
+    store.weeklyIncome = weeks;
+    store.notifyListeners();
     loadingDone(store, life, ask);
   } catch (error) {
     loadingDone(store, life, ask);
@@ -51,15 +61,24 @@ export async function getWeekIncome(
   }
 }
 
+/** Every week, or a failure: no list is ever read half. @throws JsonReadError */
+function readWeeks(weeks: JsonValue): readonly WeekItem[] {
+  return Object.freeze(readObjectArray(weeks, WeekItem.fromJson));
+}
+
 /** Reads every week; only a list read whole replaces `weeklyIncome`. @throws JsonReadError */
 export function updateWeeklyIncome(store: AppStore, weeks: JsonValue): void {
-  store.weeklyIncome = Object.freeze(readObjectArray(weeks, WeekItem.fromJson));
+  store.weeklyIncome = readWeeks(weeks);
   store.notifyListeners();
 }
 
-export function updateSearchDate(store: AppStore, month: number, year: number): void {
+function setSearchDate(store: AppStore, month: number, year: number): void {
   store.searchMonth = monthName(month);
   store.searchYear = String(year);
+}
+
+export function updateSearchDate(store: AppStore, month: number, year: number): void {
+  setSearchDate(store, month, year);
   store.notifyListeners();
 }
 

@@ -1,12 +1,15 @@
+import * as fc from 'fast-check';
+
 import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
 import { settle, waitUntil } from '../../test/waiting';
 import { createTestStore } from '../../test/fakes';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
+import { createDeliveryApi } from '../api/request';
 import { decodeJson } from '../json/decode';
 import { Order } from '../models/Order';
 import { OFFER_RINGTONE } from './offerRingtone';
-import { answered } from '../../test/orderAnswers';
+import { answered, notSent, unanswered } from '../../test/orderAnswers';
 
 const server = withReplyServer();
 
@@ -114,6 +117,20 @@ describe('getAssignedOrders', () => {
     expect(test.console.lines).toEqual([line, expect.stringMatching(/^\s+at /)]);
   });
 
+  it('stops the ring of the offer it emptied when it fails', async () => {
+    const test = storeOnServer();
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody([orderJson(1)], []) });
+    await test.store.getAssignedOrders();
+    expect(test.ringtone.playing).toBe(true);
+    answerByEndpoint(server, { 'get-assigned-orders': 'the backend is down' });
+
+    await test.store.getAssignedOrders();
+    await settle();
+
+    expect(ids(test)).toEqual([null, null]);
+    expect(test.ringtone.playing).toBe(false);
+  });
+
   it('keeps the offer, ringing, when the delivery in progress cannot be read', async () => {
     answerByEndpoint(server, {
       'get-assigned-orders': assignedOrdersBody([orderJson(1)], ['{"id":2}']),
@@ -217,7 +234,7 @@ describe('acceptOrder', () => {
     test.store.updateRingOrder(order(11));
     await test.ringtone.play(OFFER_RINGTONE);
 
-    expect(await test.store.acceptOrder()).toEqual({ outcome: 'unanswered' });
+    expect(await test.store.acceptOrder()).toEqual(unanswered('unreadable reply', true));
     expect(ids(test)).toEqual([11, null]);
     expect(test.ringtone.playing).toBe(true);
     expect(test.console.lines).toEqual([line]);
@@ -296,7 +313,7 @@ describe('pickedUpOrder', () => {
     [
       'no "success", which counts as none and is followed by asking the orders again',
       '{"ok":true}',
-      { outcome: 'unanswered' },
+      unanswered('unreadable reply', true),
       ['pickup-order', 'get-assigned-orders'],
     ],
   ])('does not refresh the store after a reply with %s', async (_, body, result, sent) => {
@@ -333,7 +350,7 @@ describe('confirmDelivery', () => {
   it('says "not sent" and clears the loading flag when nothing reached the server', async () => {
     const test = createTestStore();
     test.store.updateDeliveryOrder(order(11, 4));
-    expect(await test.store.confirmDelivery()).toEqual({ outcome: 'not sent' });
+    expect(await test.store.confirmDelivery()).toEqual(notSent('no connection'));
     expect(test.store.loading).toBe(false);
     expect(test.console.lines).toEqual([
       expect.stringMatching(/^RequestNotSentError: confirm-delivery: fetch failed/),
@@ -348,7 +365,7 @@ describe('an answer without the order it needs', () => {
       const test = storeOnServer();
       const notified = jest.fn();
       test.store.subscribe(notified);
-      expect(await test.store[operation]()).toEqual({ outcome: 'not sent' });
+      expect(await test.store[operation]()).toEqual(notSent('no order'));
       expect(server.requests).toHaveLength(0);
       expect(test.store.loading).toBe(false);
       expect(notified).not.toHaveBeenCalled();
@@ -367,7 +384,7 @@ describe('an answer without the order it needs', () => {
       const withoutId = Order.fromJson(decodeJson(orderJson(1).replace('"id":1,', '')));
       if (shown === 'ring') test.store.updateRingOrder(withoutId);
       else test.store.updateDeliveryOrder(withoutId);
-      await test.store[operation]();
+      expect(await test.store[operation]()).toEqual(notSent('no id'));
       expect(server.requests).toHaveLength(0);
       expect(test.store.loading).toBe(false);
       expect(test.console.lines).toEqual([`${endpoint} not sent: the order has no id`]);
@@ -384,7 +401,7 @@ describe('asking the orders again after a lost reply', () => {
     }));
     const test = storeOnServer();
     test.store.updateRingOrder(order(11));
-    expect(await test.store.acceptOrder()).toEqual({ outcome: 'unanswered' });
+    expect(await test.store.acceptOrder()).toEqual(unanswered('unreadable reply', null));
     // The check failed too: the offer stays shown.
     expect(ids(test)).toEqual([11, null]);
     listing = assignedOrdersBody([], [orderJson(11, 'R', 3)]);
@@ -422,5 +439,153 @@ describe('asking the orders again after a lost reply', () => {
     await settle();
     expect(listed()).toBe(1);
     expect(test.device.listeners).toBe(0);
+  });
+});
+
+describe('a delivery whose confirmation reply was lost', () => {
+  // The confirmation's limit, short; the backend's reply comes long after it.
+  const LIMIT_MS = 150;
+  const LATE_MS = 5_000;
+
+  /** An online courier delivering order 11, whose "confirm-delivery" is never answered in time. */
+  function deliveringWithLostConfirmation(listing: () => string) {
+    server.answer((request) =>
+      request.path.endsWith('/confirm-delivery')
+        ? { body: '{"success":true}', delayMs: LATE_MS }
+        : { body: listing() },
+    );
+    const test = createTestStore({
+      baseUrl: server.baseUrl,
+      api: createDeliveryApi({ baseUrl: () => server.baseUrl, timeLimitMs: LIMIT_MS }),
+    });
+    test.store.token = 'tok';
+    test.store.updateUserIsOnline(true);
+    test.store.updateDeliveryOrder(order(11, 4));
+    return test;
+  }
+
+  const asked = () => sentRequests(server).map(([endpoint]) => endpoint);
+
+  it.each([
+    ['no longer lists it', assignedOrdersBody([], []), false],
+    ['still lists it', assignedOrdersBody([], [orderJson(11, 'R', 4)]), true],
+    ['lists it beside an offer', assignedOrdersBody([orderJson(12)], [orderJson(11)]), true],
+  ])('tells whether the orders asked again, which %s, still list it', async (_, body, listed) => {
+    const test = deliveringWithLostConfirmation(() => body);
+    expect(await test.store.confirmDelivery()).toEqual(unanswered('no reply', listed));
+    expect(asked()).toEqual(['confirm-delivery', 'get-assigned-orders']);
+  });
+
+  it('knows nothing when a refresh emptied the orders and failed, and the check failed too', async () => {
+    let listing = 'the backend is down';
+    const test = deliveringWithLostConfirmation(() => listing);
+    const confirming = test.store.confirmDelivery();
+    // A channel event's refresh while the confirmation waits: it empties both, then fails.
+    await test.store.getAssignedOrders();
+    expect(ids(test)).toEqual([null, null]);
+
+    expect(await confirming).toEqual(unanswered('no reply', null));
+    expect(ids(test)).toEqual([null, null]);
+
+    // When the backend answers again, the order it still lists comes back.
+    listing = assignedOrdersBody([], [orderJson(11, 'R', 4)]);
+    test.device.networkDown();
+    test.device.networkBack();
+    await waitUntil(() => test.store.deliveryOrder?.id === 11, 'the delivery shown again');
+    expect(test.store.loading).toBe(false);
+  });
+
+  it('asks nothing more once the courier has gone offline', async () => {
+    let listing = 'the backend is down';
+    const test = deliveringWithLostConfirmation(() => listing);
+    expect(await test.store.confirmDelivery()).toEqual(unanswered('no reply', null));
+    test.store.updateUserIsOnline(false);
+    test.store.clearAllOrders();
+    // Meanwhile the backend would offer an order.
+    listing = assignedOrdersBody([orderJson(12)], []);
+
+    test.device.networkDown();
+    test.device.networkBack();
+    test.device.backToForeground();
+    await settle();
+
+    expect(asked()).toEqual(['confirm-delivery', 'get-assigned-orders']);
+    expect(ids(test)).toEqual([null, null]);
+    expect(test.ringtone.calls).toEqual([]);
+    expect(test.device.listeners).toBe(0);
+  });
+});
+
+describe('an offer without an id', () => {
+  const withoutId = (id: number) => orderJson(id).replace(`"id":${id},`, '');
+
+  it.each([
+    ['alone', [withoutId(1)], [], [null, null]],
+    ['beside a delivery', [withoutId(1)], [orderJson(3)], [null, 3]],
+  ])('%s is neither shown nor rung, and one line says why', async (_, ring, delivery, expected) => {
+    answerByEndpoint(server, { 'get-assigned-orders': assignedOrdersBody(ring, delivery) });
+    const test = storeOnServer();
+
+    await test.store.getAssignedOrders();
+    await settle();
+
+    expect(ids(test)).toEqual(expected);
+    expect(test.ringtone.calls).toEqual([]);
+    expect(test.offerAlerts.calls).toEqual([]);
+    expect(test.console.lines).toEqual([
+      'Offer not shown: the order has no id to accept or reject it by',
+    ]);
+  });
+});
+
+describe('a lost confirmation among overlapping refreshes', () => {
+  it('says the order is no longer listed only when the backend has taken the delivery', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.boolean(),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 5 }),
+        fc.integer({ min: 0, max: 2 }),
+        async (s, delivered, listFails, channelRefreshes) => {
+          // The backend took the delivery or not; its lists fail in the pattern drawn.
+          let lists = 0;
+          server.answer((request) => {
+            if (request.path.endsWith('/confirm-delivery')) return { body: '[]' };
+            const fails = listFails[lists % listFails.length];
+            lists += 1;
+            if (fails) return { body: 'the backend is down' };
+            return { body: assignedOrdersBody([], delivered ? [] : [orderJson(11, 'R', 4)]) };
+          });
+          const real = createDeliveryApi({ baseUrl: () => server.baseUrl });
+          // Real requests, their replies handed back in the order the scheduler draws.
+          const test = createTestStore({
+            api: {
+              ...real,
+              request: (endpoint, members) => s.schedule(real.request(endpoint, members)),
+            },
+          });
+          test.store.token = 'tok';
+          test.store.updateUserIsOnline(true);
+          test.store.updateDeliveryOrder(order(11, 4));
+
+          const confirming = test.store.confirmDelivery();
+          const refreshes = Array.from({ length: channelRefreshes }, () =>
+            test.store.getAssignedOrders(),
+          );
+          await s.waitAll();
+          const answer = await confirming;
+          await Promise.all(refreshes);
+          await settle();
+
+          expect(answer.outcome).toBe('unanswered');
+          if (answer.outcome === 'unanswered' && answer.stillListed === false) {
+            expect(delivered).toBe(true);
+          }
+          if (!delivered) expect(answer).not.toMatchObject({ stillListed: false });
+          expect(test.store.loading).toBe(false);
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });

@@ -31,8 +31,27 @@ function showDelivery(store: AppStore, life: SessionLife, order: Order): void {
  */
 type RefreshKind = 'refresh' | 'recheck';
 
-/** Whether the reply was shown, dropped by the rule for time, or never came. */
-type RefreshEnd = 'applied' | 'dropped' | 'failed';
+/** The ids of the orders the reply listed, when the store followed it; else dropped or failed. */
+type RefreshEnd = { readonly listed: ReadonlySet<number> } | 'dropped' | 'failed';
+
+/** The ids of the listed orders, offers and deliveries alike. */
+function listedIds(...lists: readonly (readonly JsonValue[])[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const json of lists.flat()) {
+    if (isJsonObject(json) && json.id instanceof JsonNumber) ids.add(json.id.value);
+  }
+  return ids;
+}
+
+/**
+ * The offer to show: an order without an id can be neither accepted nor rejected, so it is
+ * not offered (nor rung) at all, and one line says why.
+ */
+function answerableOffer(store: AppStore, offer: Order): Order | null {
+  if (offer.id !== null) return offer;
+  store.services.console.print('Offer not shown: the order has no id to accept or reject it by');
+  return null;
+}
 
 /**
  * Fetches the assigned orders: the first offer, and the delivery the courier works on (else
@@ -65,9 +84,10 @@ async function refreshOrders(
   try {
     const reply = await api.request('get-assigned-orders', [tokenBodyMember(store)]);
     if (!life.holds(ask)) return 'dropped';
-    const [offer] = readArray(reply, 'ringOrders');
-    if (offer !== undefined) {
-      const offered = Order.fromJson(offer);
+    const offers = readArray(reply, 'ringOrders');
+    const [first] = offers;
+    const offered = first === undefined ? null : answerableOffer(store, Order.fromJson(first));
+    if (offered !== null) {
       const ringing = life.offerRinging;
       store.updateRingOrder(offered);
       // A recheck does not start again an alert that already rings.
@@ -77,19 +97,22 @@ async function refreshOrders(
       if (life.offerRinging) void stopOfferRingtone(store, life);
       if (!covering) store.updateRingOrder(null);
     }
-    const delivery = deliveryToShow(readArray(reply, 'deliveryOrders'), life.deliveryId);
+    const deliveries = readArray(reply, 'deliveryOrders');
+    const delivery = deliveryToShow(deliveries, life.deliveryId);
     if (delivery !== null) showDelivery(store, life, delivery);
     else if (!covering) store.updateDeliveryOrder(null);
-    if (offer === undefined && delivery === null) {
+    if (offered === null && delivery === null) {
       store.updateRingOrder(null);
       store.updateDeliveryOrder(null);
     }
     // The store shows what the backend lists: no lost reply is left to ask about.
     life.stopWaitingForReturn?.();
-    return 'applied';
+    return { listed: listedIds(offers, deliveries) };
   } catch (error) {
     console.print(describeError(error));
     console.print(stackTraceOf(error));
+    // A refresh that emptied the orders and then failed leaves no offer to ring for.
+    if (store.ringOrder === null && life.offerRinging) void stopOfferRingtone(store, life);
     return 'failed';
   } finally {
     if (covering) loadingDone(store, life, ask);
@@ -99,11 +122,18 @@ async function refreshOrders(
 /**
  * After a lost reply: asks the orders again at once, and, when that fails too, each time the
  * network comes back or the app returns to the foreground, until one is answered or the
- * state it was asked under has gone (going offline, a log-out).
+ * online state it was asked under has gone (going offline, a log-out). Gives the ids listed
+ * by the check asked at once, when the store followed it.
  */
-async function recheckOrders(store: AppStore, life: SessionLife, ask: Ask): Promise<void> {
-  if (!life.holds(ask)) return;
-  if ((await refreshOrders(store, life, 'recheck')) === 'failed') recheckOnReturn(store, life, ask);
+async function recheckOrders(
+  store: AppStore,
+  life: SessionLife,
+  ask: Ask,
+): Promise<ReadonlySet<number> | null> {
+  if (!life.holds(ask)) return null;
+  const end = await refreshOrders(store, life, 'recheck');
+  if (end === 'failed') recheckOnReturn(store, life, ask);
+  return typeof end === 'object' ? end.listed : null;
 }
 
 function recheckOnReturn(store: AppStore, life: SessionLife, ask: Ask): void {
@@ -125,11 +155,6 @@ function recheckOnReturn(store: AppStore, life: SessionLife, ask: Ask): void {
   life.stopWaitingForReturn = stop;
 }
 
-/** The id the answering requests send; none when the order has none. */
-function idOf(order: Order | null): string | null {
-  return order?.id == null ? null : String(order.id);
-}
-
 type OrderIdMember = 'orderID' | 'orderId';
 
 type ActionEnd =
@@ -137,15 +162,16 @@ type ActionEnd =
       readonly outcome: 'answered';
       readonly reply: JsonObject;
       readonly success: boolean;
-      /** Whether the state the action was asked under still holds. */
+      /** Whether the online state the action was asked under still holds. */
       readonly current: boolean;
     }
-  | { readonly outcome: 'not sent' | 'unanswered' };
+  | Exclude<OrderAnswer, { readonly outcome: 'answered' }>;
 
 /**
  * Sends an order action and reads its "success" ("confirm-delivery" reads none). Without a
  * readable reply the backend may still have acted: refreshes asked before it are stale, and
- * the orders are asked again before this returns.
+ * the orders are asked again before this returns. Every action and its check belong to being
+ * online: going offline drops both.
  */
 async function sendAction(
   store: AppStore,
@@ -153,27 +179,28 @@ async function sendAction(
   endpoint: Endpoint,
   idMember: OrderIdMember,
   order: Order | null,
-  scope: 'online' | 'session',
 ): Promise<ActionEnd> {
   const { api, console } = store.services;
-  const id = idOf(order);
   // No request without an id to send: one line says why, and the store stays as it is.
-  if (id === null) {
+  if (order?.id == null) {
     console.print(
       order === null
         ? `${endpoint} not sent: there is no order to answer`
         : `${endpoint} not sent: the order has no id`,
     );
-    return { outcome: 'not sent' };
+    return { outcome: 'not sent', why: order === null ? 'no order' : 'no id' };
   }
   const readsSuccess = endpoint !== 'confirm-delivery';
   if (!readsSuccess) {
     store.updateLoading(true);
     life.loadingStarted();
   }
-  const ask = life.ask(scope);
+  const ask = life.ask('online');
   try {
-    const reply = await api.request(endpoint, [tokenBodyMember(store), [idMember, id]]);
+    const reply = await api.request(endpoint, [
+      tokenBodyMember(store),
+      [idMember, String(order.id)],
+    ]);
     const success = readsSuccess ? readBoolean(reply, 'success') : reply.success === true;
     if (!readsSuccess) loadingDone(store, life, ask);
     // A refresh asked before the answer may still show the order as it was.
@@ -182,11 +209,16 @@ async function sendAction(
   } catch (error) {
     console.print(describeError(error));
     if (!readsSuccess) loadingDone(store, life, ask);
-    if (outcomeOfFailure(error) === 'not sent') return { outcome: 'not sent' };
+    const outcome = outcomeOfFailure(error);
+    if (outcome === 'not sent') return { outcome, why: 'no connection' };
     // A reply that cannot be read says no more than none: the backend is asked how things stand.
     life.orderAnswered(ask);
-    await recheckOrders(store, life, ask);
-    return { outcome: 'unanswered' };
+    const listed = await recheckOrders(store, life, ask);
+    return {
+      outcome: 'unanswered',
+      why: outcome === 'unanswered' ? 'no reply' : 'unreadable reply',
+      stillListed: listed === null ? null : listed.has(order.id),
+    };
   }
 }
 
@@ -201,7 +233,7 @@ function answerOf(end: ActionEnd): OrderAnswer {
  */
 export async function acceptOrder(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
   const accepted = store.ringOrder;
-  const end = await sendAction(store, life, 'accept-order', 'orderID', accepted, 'online');
+  const end = await sendAction(store, life, 'accept-order', 'orderID', accepted);
   if (end.outcome === 'answered' && end.success && end.current && accepted !== null) {
     if (store.ringOrder === null || store.ringOrder.id === accepted.id) {
       await stopOfferRingtone(store, life);
@@ -220,7 +252,7 @@ export async function acceptOrder(store: AppStore, life: SessionLife): Promise<O
 /** Rejects the offer; on success that order, by its id, is dropped and its ringtone stops. */
 export async function rejectOrder(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
   const rejected = store.ringOrder;
-  const end = await sendAction(store, life, 'reject-order', 'orderID', rejected, 'online');
+  const end = await sendAction(store, life, 'reject-order', 'orderID', rejected);
   if (end.outcome === 'answered' && end.success && end.current && rejected !== null) {
     const stillOffered = store.ringOrder?.id === rejected.id;
     if (store.ringOrder === null || stillOffered) void stopOfferRingtone(store, life);
@@ -231,14 +263,7 @@ export async function rejectOrder(store: AppStore, life: SessionLife): Promise<O
 
 /** Reports the collection; on success the store is refreshed before the reply is returned. */
 export async function pickedUpOrder(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
-  const end = await sendAction(
-    store,
-    life,
-    'pickup-order',
-    'orderId',
-    store.deliveryOrder,
-    'online',
-  );
+  const end = await sendAction(store, life, 'pickup-order', 'orderId', store.deliveryOrder);
   if (end.outcome === 'answered' && end.success && end.current) await store.getAssignedOrders();
   return answerOf(end);
 }
@@ -247,6 +272,6 @@ export async function pickedUpOrder(store: AppStore, life: SessionLife): Promise
 export async function confirmDelivery(store: AppStore, life: SessionLife): Promise<OrderAnswer> {
   // The loading flag is set only once there is something to send.
   return answerOf(
-    await sendAction(store, life, 'confirm-delivery', 'orderId', store.deliveryOrder, 'session'),
+    await sendAction(store, life, 'confirm-delivery', 'orderId', store.deliveryOrder),
   );
 }

@@ -46,6 +46,8 @@ export class SessionLife {
   permissionQuestions: Promise<void> | null = null;
   /** Whether the offer's ringtone was last asked to play. */
   offerRinging = false;
+  /** A status request may have toggled the backend without a reply saying to what. */
+  statusUnknown = false;
 
   get hasEnded(): boolean {
     return this.ended;
@@ -57,6 +59,7 @@ export class SessionLife {
     this.ended = false;
     this.loadingWaits = 0;
     this.deliveryId = null;
+    this.statusUnknown = false;
   }
 
   /**
@@ -69,11 +72,14 @@ export class SessionLife {
     this.ended = true;
     this.loadingWaits = 0;
     this.deliveryId = null;
+    this.statusUnknown = false;
     return waited;
   }
 
+  /** Going online or offline: what was asked under the old status, its re-checks too, is over. */
   onlineChanged(): void {
     this.online += 1;
+    this.stopWaitingForReturn?.();
   }
 
   ask(scope: AskScope): Ask {

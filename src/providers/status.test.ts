@@ -2,7 +2,15 @@ import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
 import { settle } from '../../test/waiting';
 import { createTestStore, MemoryPreferences } from '../../test/fakes';
 import { withReplyServer } from '../../test/replyServer';
+import {
+  ACTION_TIME_LIMIT_MS,
+  RequestNotSentError,
+  RequestTimeoutError,
+  RequestUnansweredError,
+} from '../api/request';
 import { decodeJson } from '../json/decode';
+import { JsonReadError } from '../json/readers';
+import type { JsonObject } from '../json/value';
 import { User } from '../models/User';
 import { OFFER_RINGTONE } from './offerRingtone';
 
@@ -144,6 +152,64 @@ describe('changeUserStatus', () => {
     await settle();
     expect(test.store.userIsOnline).toBe(true);
     expect(test.preferences.get('status')).toBe(true);
+  });
+});
+
+describe('a status reply that did not come', () => {
+  it("waits for a reply slower than the courier actions' limit and follows it", async () => {
+    answerByEndpoint(server, {
+      'change-user-status': {
+        body: '{"success":true,"status":1}',
+        delayMs: ACTION_TIME_LIMIT_MS + 500,
+      },
+    });
+    const test = storeOnServer();
+    expect(await test.store.changeUserStatus()).toEqual(decodeJson('{"success":true,"status":1}'));
+    expect(test.store.userIsOnline).toBe(true);
+    expect(test.store.isStatusUnknown()).toBe(false);
+  }, 60_000);
+
+  it.each([
+    ['no reply within the limit', true, new RequestTimeoutError('change-user-status: no reply')],
+    ['a reset after sending', true, new RequestUnansweredError('change-user-status: reset')],
+    ['a reply without "success"', true, new JsonReadError(['success'], 'boolean')],
+    ['nothing sent', false, new RequestNotSentError('change-user-status: refused')],
+  ])('after %s the status is unknown: %p', async (_, unknown, failure) => {
+    const test = storeOnServer();
+    const request = jest.spyOn(test.store.services.api, 'request').mockRejectedValue(failure);
+    const notified = jest.fn();
+    test.store.subscribe(notified);
+
+    expect(await test.store.changeUserStatus()).toBe(false);
+    expect(test.store.userIsOnline).toBe(false);
+    expect(test.store.isStatusUnknown()).toBe(unknown);
+    expect(notified).toHaveBeenCalled();
+
+    // The next answered toggle says how things stand.
+    request.mockResolvedValue(decodeJson('{"success":true,"status":1}') as JsonObject);
+    await test.store.changeUserStatus();
+    expect(test.store.isStatusUnknown()).toBe(false);
+  });
+
+  it('leaves the status unknown after a refusal, which says nothing of it', async () => {
+    const test = storeOnServer();
+    const request = jest
+      .spyOn(test.store.services.api, 'request')
+      .mockRejectedValue(new RequestUnansweredError('change-user-status: reset'));
+    await test.store.changeUserStatus();
+    request.mockResolvedValue(decodeJson('{"success":false}') as JsonObject);
+    await test.store.changeUserStatus();
+    expect(test.store.isStatusUnknown()).toBe(true);
+  });
+
+  it('forgets it at the end of the session', async () => {
+    const test = storeOnServer();
+    jest
+      .spyOn(test.store.services.api, 'request')
+      .mockRejectedValue(new RequestUnansweredError('change-user-status: reset'));
+    await test.store.changeUserStatus();
+    await test.store.logout();
+    expect(test.store.isStatusUnknown()).toBe(false);
   });
 });
 

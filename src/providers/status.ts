@@ -1,3 +1,4 @@
+import { outcomeOfFailure } from '../api/request';
 import { readBoolean } from '../json/readers';
 import { JsonNumber, type JsonObject, type JsonValue } from '../json/value';
 import { describeError, printFailure, stackTraceOf } from './failures';
@@ -29,6 +30,8 @@ export async function changeUserStatus(
     // A reply from before a log-in or log-out belongs to a session that is gone.
     if (success && life.holds(ask)) {
       const online = !isStatusNumber(reply.status, 0);
+      // The backend has said how things stand.
+      life.statusUnknown = false;
       store.saveStatusOnSharedPreferences(online).catch(printFailure(console));
       store.updateUserIsOnline(online);
       if (!online) {
@@ -42,6 +45,12 @@ export async function changeUserStatus(
     }
     return reply;
   } catch (error) {
+    // A request that may have reached the backend may have toggled it: until an answered toggle
+    // says otherwise, the status shown is only the last one known (the flag's notice comes with
+    // the loading flag's).
+    if (outcomeOfFailure(error) !== 'not sent' && life.holds(ask) && !life.hasEnded) {
+      life.statusUnknown = true;
+    }
     store.updateLoading(false);
     console.print(describeError(error));
     console.print(stackTraceOf(error));

@@ -66,14 +66,29 @@ export interface AppServices {
   batteryQuestion: BatteryQuestionMemory;
 }
 
+/** Why an order action sent nothing: no order shown, an order without an id, no connection. */
+export type NotSentReason = 'no order' | 'no id' | 'no connection';
+
+/** Why an order action has no answer to read: none came whole, or one came unreadable. */
+export type UnansweredReason = 'no reply' | 'unreadable reply';
+
 /**
  * How an order action ended: answered (the reply, whatever its "success"), not sent (nothing
- * reached the backend, or there was nothing to send), or unanswered (the request may have
- * reached the backend but no readable reply came; the orders have been asked again since).
+ * reached the backend), or unanswered (the request may have reached the backend but no
+ * readable reply came; the orders have been asked again since).
  */
 export type OrderAnswer =
   | { readonly outcome: 'answered'; readonly reply: JsonObject }
-  | { readonly outcome: 'not sent' | 'unanswered' };
+  | { readonly outcome: 'not sent'; readonly why: NotSentReason }
+  | {
+      readonly outcome: 'unanswered';
+      readonly why: UnansweredReason;
+      /**
+       * Whether the orders asked again after the lost reply still list the order: null when
+       * that check brought no list the store followed, so nothing is known.
+       */
+      readonly stillListed: boolean | null;
+    };
 
 /** The store's fields, in declaration order; written through the setters, `token` directly. */
 export interface AppStoreFields {
@@ -129,6 +144,8 @@ export interface AppStore extends AppStoreFields {
   // Online status
   changeUserStatus(): Promise<JsonObject | false>;
   saveStatusOnSharedPreferences(online: boolean): Promise<void>;
+  /** Whether a status request went unanswered since the last answered toggle of the session. */
+  isStatusUnknown(): boolean;
 
   // Notification channel
   openPusherConnection(): Promise<void>;

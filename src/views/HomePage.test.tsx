@@ -6,6 +6,7 @@ import { renderApp, flushRenders, type TestStore } from '../../test/appHarness';
 import { createTestStore } from '../../test/fakes';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
+import { RequestUnansweredError } from '../api/request';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
 import { Order } from '../models/Order';
@@ -14,7 +15,7 @@ import { WeeklyResume } from '../models/WeeklyResume';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
-import { answered } from '../../test/orderAnswers';
+import { answered, notSent, unanswered } from '../../test/orderAnswers';
 import type { OrderAnswer } from '../providers/storeContract';
 
 jest.mock('../providers/statusButton', () => ({ pressStatusButton: jest.fn(async () => {}) }));
@@ -322,6 +323,30 @@ describe('HomePage, the location notice', () => {
   });
 });
 
+describe('the notice of an unknown status', () => {
+  const notice = () => screen.queryByText('Estado desconhecido');
+
+  it('shows after a status request that got no reply, until a toggle is answered', async () => {
+    const app = await openHome();
+    const request = jest
+      .spyOn(app.store.services.api, 'request')
+      .mockRejectedValue(new RequestUnansweredError('change-user-status: reset'));
+    expect(notice()).toBeNull();
+
+    await act(() => app.store.changeUserStatus());
+    expect(notice()).not.toBeNull();
+    expect(
+      screen.getByText(
+        'O servidor não respondeu ao último toque no botão. Ao tocares de novo, vês o estado que o servidor indicar.',
+      ),
+    ).toBeTruthy();
+
+    request.mockResolvedValue(decodeJson('{"success":true,"status":0}') as JsonObject);
+    await act(() => app.store.changeUserStatus());
+    expect(notice()).toBeNull();
+  });
+});
+
 describe('HomePage, what it does', () => {
   it('runs the status switch with the store and the channel provider, without waiting', async () => {
     const app = await openHome();
@@ -364,7 +389,7 @@ describe('HomePage, what it does', () => {
     const app = await openHome((store) => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
-    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ outcome: 'not sent' });
+    jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(notSent('no connection'));
     fireEvent.press(screen.getByRole('button', { name: /Clique para aceitar entrega/ }));
     await flushRenders();
     expect(app.console.lines).toEqual([]);
@@ -433,7 +458,7 @@ describe('the reject dialog', () => {
       store.ringOrder = order(1, 'Tasca do Zé');
     });
     const reject = jest.spyOn(app.store, 'rejectOrder');
-    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue({ outcome: 'not sent' });
+    const accept = jest.spyOn(app.store, 'acceptOrder').mockResolvedValue(notSent('no connection'));
     fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
     expect(screen.getByRole('header', { name: 'Atenção!' })).toBeTruthy();
     expect(screen.getByText('Tem a certeza que pretende rejeitar esta encomenda?')).toBeTruthy();
@@ -507,7 +532,7 @@ describe('the reject dialog', () => {
 
   it('closes after a failed rejection too, leaving the offer', async () => {
     const { reject } = await openDialog();
-    reject.mockResolvedValue({ outcome: 'unanswered' });
+    reject.mockResolvedValue(unanswered('no reply', true));
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     await flushRenders();
     expect(screen.queryByRole('header', { name: 'Atenção!' })).toBeNull();

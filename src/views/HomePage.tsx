@@ -29,6 +29,7 @@ import { DeliveryCard } from './home/DeliveryCard';
 import { HomeAppBar } from './home/HomeAppBar';
 import { LocationNotice } from './home/LocationNotice';
 import { OfferCard } from './home/OfferCard';
+import { StatusNotice } from './home/StatusNotice';
 import { WeekSummary } from './home/WeekSummary';
 import { noticeOf } from './orderNotice';
 
@@ -154,6 +155,7 @@ export function HomePage() {
           onSwitchStatus={_changeUserStatus}
         />
         <View role="main" style={styles.orders}>
+          <StatusNotice unknown={store.isStatusUnknown()} />
           <LocationNotice
             online={store.userIsOnline}
             location={store.services.location}

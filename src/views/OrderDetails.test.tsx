@@ -8,7 +8,7 @@ import { decodeJson } from '../json/decode';
 import { Order } from '../models/Order';
 import { ConfirmDeliveryView } from './ConfirmDeliveryView';
 import { OrderDetails } from './OrderDetails';
-import { answered } from '../../test/orderAnswers';
+import { answered, notSent, unanswered } from '../../test/orderAnswers';
 import type { OrderAnswer } from '../providers/storeContract';
 
 interface OrderShape {
@@ -217,7 +217,7 @@ describe('OrderDetails', () => {
     });
 
     it.each([
-      ['no reply', { outcome: 'not sent' }],
+      ['no connection', notSent('no connection')],
       ['"success" false', answered({ success: false })],
       ['a "success" that is not a boolean', answered({ success: 'true' })],
     ] as const)('stays open after %s, with the store unchanged', async (_, reply) => {
@@ -312,6 +312,81 @@ describe('OrderDetails', () => {
     });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(dialog()).not.toBeNull();
+  });
+
+  describe('a delivery whose confirmation reply was lost', () => {
+    it.each([
+      ['the check failed, after a refresh emptied the orders', null],
+      ['the check still lists the order', true],
+    ] as const)('stays, with the message, when %s', async (_, stillListed) => {
+      const { store, routeNames } = open(order({ status: 4 }));
+      jest.spyOn(store, 'confirmDelivery').mockImplementation(async () => {
+        if (stillListed === null) store.updateDeliveryOrder(null);
+        return unanswered('no reply', stillListed);
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Entregue' }));
+      await act(async () => {
+        answer('Sim');
+      });
+      expect(routeNames()).toEqual(['/homepage', 'OrderDetails']);
+      expect(screen.getByText('Sem ligação. Tenta de novo.')).toBeTruthy();
+      expect(screen.queryByText('Entregue com sucesso!')).toBeNull();
+    });
+
+    it('opens the summary when the check no longer lists the order', async () => {
+      const { store, routeNames } = open(order({ status: 4 }));
+      jest.spyOn(store, 'confirmDelivery').mockImplementation(async () => {
+        store.updateDeliveryOrder(null);
+        return unanswered('no reply', false);
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Entregue' }));
+      await act(async () => {
+        answer('Sim');
+      });
+      await waitFor(() => expect(routeNames()).toEqual(['/homepage', 'ConfirmDeliveryView']));
+      expect(screen.getByText('Entregue com sucesso!')).toBeTruthy();
+      expect(screen.queryByText('Sem ligação. Tenta de novo.')).toBeNull();
+    });
+
+    it('keeps the collection dialog open when the check after a lost reply failed', async () => {
+      const { store } = open(order({ status: 3 }));
+      jest.spyOn(store, 'pickedUpOrder').mockImplementation(async () => {
+        store.updateDeliveryOrder(null);
+        return unanswered('no reply', null);
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Recolhida' }));
+      await act(async () => {
+        answer('Sim');
+      });
+      expect(dialog()).not.toBeNull();
+      expect(within(openModal()).getByText('Sem ligação. Tenta de novo.')).toBeTruthy();
+    });
+  });
+
+  it.each([
+    ['nothing sent: no connection', notSent('no connection'), 'Sem ligação. Tenta de novo.'],
+    ['nothing sent: no order', notSent('no order'), 'Não há nenhum pedido para responder.'],
+    ['nothing sent: no id', notSent('no id'), 'Pedido sem identificação: não pode ser respondido.'],
+    ['no reply', unanswered('no reply', true), 'Sem ligação. Tenta de novo.'],
+    [
+      'a reply without a boolean "success"',
+      unanswered('unreadable reply', true),
+      'Resposta inválida do servidor.',
+    ],
+    ['a refusal without a message', answered({ success: false }), 'Recusado pelo servidor.'],
+    [
+      'a refusal with a message',
+      answered({ success: false, message: 'Já entregue.' }),
+      'Já entregue.',
+    ],
+  ] as const)('tells the courier of %s in the dialog', async (_, outcome, text) => {
+    const { store } = open(order({ status: 4 }));
+    jest.spyOn(store, 'confirmDelivery').mockResolvedValue(outcome);
+    fireEvent.press(screen.getByRole('button', { name: 'Entregue' }));
+    await act(async () => {
+      answer('Sim');
+    });
+    expect(within(openModal()).getByText(text)).toBeTruthy();
   });
 
   it.each([

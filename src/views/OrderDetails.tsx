@@ -62,8 +62,13 @@ export function OrderDetails() {
   const _pickupOrder = async () => {
     const answer = await store.pickedUpOrder();
     if (mounted.current) showNotice(noticeOf(answer));
-    if (answer.outcome === 'unanswered' && store.deliveryOrder?.orderStatusId !== kToCollect) {
-      // The orders asked again after the lost reply show it collected: nothing left to confirm.
+    // The orders asked again after the lost reply, which the store followed, show it collected
+    // (or gone): nothing is left to confirm.
+    const collectedUnheard =
+      answer.outcome === 'unanswered' &&
+      answer.stillListed !== null &&
+      store.deliveryOrder?.orderStatusId !== kToCollect;
+    if (collectedUnheard) {
       if (mounted.current) closeDialog();
       return;
     }
@@ -73,14 +78,14 @@ export function OrderDetails() {
   };
 
   const _confirmDelivery = async () => {
-    const deliveringId = store.deliveryOrder?.id;
     const answer = await store.confirmDelivery();
     if (!mounted.current) return;
     const confirmed = answer.outcome === 'answered' && answer.reply.success === true;
-    // The orders asked again after a lost reply no longer list it: the backend delivered it.
-    // The time and earnings were only in that reply, so the summary shows them as unknown.
-    const deliveredUnheard =
-      answer.outcome === 'unanswered' && store.deliveryOrder?.id !== deliveringId;
+    // Only an answered list, asked after the lost reply, that no longer holds the order tells
+    // that the backend took the delivery; an empty store alone does not (a refresh may have
+    // emptied it and failed). The time and earnings were only in the lost reply, so the
+    // summary shows them as unknown.
+    const deliveredUnheard = answer.outcome === 'unanswered' && answer.stillListed === false;
     if (!confirmed && !deliveredUnheard) {
       showNotice(noticeOf(answer));
       return;

@@ -22,6 +22,7 @@ import { fixedTwo } from '../format/numbers';
 import type { WeekItem } from '../models/WeekItem';
 import { useRootNavigation } from '../navigation/routes';
 import { useAppProvider } from '../providers/hooks';
+import { WeekChart } from './wallet/WeekChart';
 
 /** "Março 2024"; either part may still be missing before the first reply. */
 function heading(month: string | null, year: string | null): string {
@@ -56,6 +57,13 @@ export function WalletPage() {
 
   const weeks = store.weeklyIncome ?? [];
   const shownWeeks = reversed ? [...weeks].reverse() : weeks;
+  const openWeek = (week: WeekItem) =>
+    navigation.push('OrdersListView', {
+      weekOrders: week.weekOrders,
+      totalIncome: week.totalIncome,
+      startWeek: week.startWeek,
+      endWeek: week.endWeek,
+    });
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -88,18 +96,15 @@ export function WalletPage() {
             <MaterialIcons name="swap-vert" size={24} color={kLightTextColor} />
           </Pressable>
         </View>
+        {/* No month yet (before the first reply, or after it failed): no chart either. */}
+        {store.weeklyIncome ? (
+          <WeekChart weeks={shownWeeks} now={store.services.clock.now()} onOpenWeek={openWeek} />
+        ) : null}
         {shownWeeks.map((week, index) => (
           <WeekCard
             key={`${week.startWeek.toString()}-${index}`}
             week={week}
-            onPress={() =>
-              navigation.push('OrdersListView', {
-                weekOrders: week.weekOrders,
-                totalIncome: week.totalIncome,
-                startWeek: week.startWeek,
-                endWeek: week.endWeek,
-              })
-            }
+            onPress={() => openWeek(week)}
           />
         ))}
         <Text style={styles.total}>{`Total: ${fixedTwo(store.monthTotal(weeks))} €`}</Text>

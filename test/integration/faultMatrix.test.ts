@@ -6,7 +6,7 @@ import { startLostReplyProxy, type Loss } from '../lostReplyProxy';
 import { withFixture, withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
 import { endpoints, operationOf } from '../storeOperations';
-import { settle } from '../waiting';
+import { settle, waitUntil } from '../waiting';
 import {
   expectConsistent,
   storeSnapshot as snapshot,
@@ -143,7 +143,7 @@ describe('an order action the backend applied, whose reply was lost', () => {
         ...api.others,
         request: (endpoint, members) => {
           sent.push(endpoint);
-          return (endpoint === proxy.losing() ? api.lost : api.others).request(endpoint, members);
+          return (proxy.isLosing(endpoint) ? api.lost : api.others).request(endpoint, members);
         },
       }),
     });
@@ -243,6 +243,62 @@ describe('an order action the backend applied, whose reply was lost', () => {
       expect(mismatches).toEqual([]);
       // One action, then one refresh: nothing sent twice.
       expect(sent.slice(before)).toEqual([action, 'get-assigned-orders']);
+    },
+  );
+
+  /**
+   * How the refresh after the lost reply fails: the check the action asks at once, or also a
+   * refresh a channel event started while the action waited, which empties both orders first.
+   */
+  const failedRefreshes = ['the check after it', 'a refresh during the wait, then the check'];
+  const failedRefreshCells = actions.flatMap((action) =>
+    failedRefreshes.map((refresh) => ({ ...action, refresh })),
+  );
+
+  it.each(failedRefreshCells)(
+    '$action, its reply lost, then $refresh failing: nothing known, until the backend answers',
+    async ({ action, refresh, prepare, expected }) => {
+      const { phone, store } = await courierThroughProxy();
+      await prepare(phone);
+      await settle();
+      const id = (store.ringOrder ?? store.deliveryOrder)?.id;
+      const before = snapshot(store);
+      proxy.lose(action, 'reply withheld');
+      proxy.lose('get-assigned-orders', 'reset before the reply');
+
+      const acting = operationOf[action](store);
+      const duringWait = refresh === failedRefreshes[1];
+      if (duringWait) await store.getAssignedOrders();
+      const outcome = await settledWithin(acting, 30_000);
+      const answer = await acting;
+      await settle();
+
+      expect(outcome).toBe('resolved');
+      expect(answer).toEqual({ outcome: 'unanswered', why: 'no reply', stillListed: null });
+      expectConsistent(store);
+      // A failed check takes nothing away; only the covering refresh emptied the orders.
+      expect(snapshot(store)).toEqual(
+        duringWait ? { ...before, ringOrder: null, deliveryOrder: null } : before,
+      );
+      expect(rings(phone)).toBe(store.ringOrder !== null);
+
+      proxy.passAll();
+      phone.device.networkDown();
+      phone.device.networkBack();
+      const agrees = () => {
+        try {
+          expected(phone, id!);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      await waitUntil(agrees, 'the store agreeing with the backend');
+      await settle();
+      expected(phone, id!);
+      expectConsistent(store);
+      expect(rings(phone)).toBe(store.ringOrder !== null);
+      expect(phone.device.listeners).toBe(0);
     },
   );
 });

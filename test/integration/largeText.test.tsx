@@ -9,6 +9,7 @@ import { decodeJson } from '../../src/json/decode';
 import { Order } from '../../src/models/Order';
 import { ConfirmDeliveryView } from '../../src/views/ConfirmDeliveryView';
 import { OrderDetails } from '../../src/views/OrderDetails';
+import { WalletPage } from '../../src/views/WalletPage';
 
 jest.mock('../../src/providers/statusButton', () => ({
   pressStatusButton: jest.fn(async () => {}),
@@ -63,5 +64,29 @@ describe('at the largest text size', () => {
     renderInStack(store, { OrderDetails, ConfirmDeliveryView }, [{ name: 'OrderDetails' }]);
     expect(screen.getByText('Tasca do Zé')).toBeTruthy();
     expect(controlsAndWhatHoldsThem()).toEqual(nothingHolds(shown));
+  });
+
+  it('every control of the wallet, its week chart included, is there and can grow', () => {
+    const { store } = createTestStore();
+    jest.spyOn(store, 'getWeekIncome').mockResolvedValue();
+    store.updateSearchDate(3, 2024);
+    store.updateWeeklyIncome(
+      decodeJson(
+        '[{"totalIncome":10.5,"startWeek":"2024-03-04","endWeek":"2024-03-10","weekOrders":[]},' +
+          '{"totalIncome":-2,"startWeek":"2024-03-11","endWeek":"2024-03-17","weekOrders":[]}]',
+      ),
+    );
+    renderInStack(store, { WalletPage }, [{ name: 'WalletPage' }]);
+    expect(controlsAndWhatHoldsThem()).toEqual(
+      nothingHolds([
+        'Voltar',
+        'Escolher mês',
+        'Inverter ordem',
+        'Semana de 4 a 10 de março: 10,50 €',
+        'Semana de 11 a 17 de março: -2,00 €',
+        '2024-03-04 até 2024-03-10 0 Encomendas Ganho: 10.50 €',
+        '2024-03-11 até 2024-03-17 0 Encomendas Ganho: -2.00 €',
+      ]),
+    );
   });
 });

@@ -4,6 +4,7 @@ import { renderApp, flushRenders } from '../../../test/appHarness';
 import { createTestStore } from '../../../test/fakes';
 import { loadIconFonts } from '../../../test/screenHarness';
 import { AppRoot } from '../../AppRoot';
+import * as loadLater from '../../navigation/loadLater';
 import { PusherProvider } from '../../providers/PusherProvider';
 
 jest.mock('../../constants/config', () => ({
@@ -131,6 +132,19 @@ describe('InitialPage before the store is made', () => {
     await flushRenders();
     expect(app.launchers.addresses).toHaveLength(1);
   });
+});
+
+describe('a tap before the store is made', () => {
+  it.each(['criar conta de estafeta', 'Clica aqui'])(
+    'on "%s" asks for the later chunk again, in case its download failed',
+    async (name) => {
+      const asked = jest.spyOn(loadLater, 'askForLaterNow');
+      render(<AppRoot store={null} pusherProvider={null} />);
+      await flushRenders();
+      fireEvent.press(screen.getByLabelText(name));
+      expect(asked).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the automatic log-in against the preference store', () => {

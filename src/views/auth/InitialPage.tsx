@@ -13,7 +13,7 @@ import {
   kWhiteColor,
   textRole,
 } from '../../constants/theme';
-import { Later, loadLaterAfterPaint } from '../../navigation/loadLater';
+import { askForLaterNow, Later, loadLaterAfterPaint } from '../../navigation/loadLater';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
 import { useStoreWhenMade } from '../../providers/hooks';
 import { printFailure } from '../../providers/failures';
@@ -61,10 +61,13 @@ export function InitialPage() {
 
   if (store?.loading) return <LoadingScreen />;
 
-  const launch = (address: string) =>
+  const launch = (address: string) => {
+    // A tap before the store is made waits for the later chunk: one that failed is asked again.
+    if (!store) askForLaterNow();
     withStore(
       (made) => void made.services.openUrl(address).catch(printFailure(made.services.console)),
     );
+  };
   const _launchCreateDriverAccount = () => launch(config.kCreateDriverAccountUrl);
   const _launchRecoverPasswordUrl = () => launch(config.kPasswordResetUrl);
 
