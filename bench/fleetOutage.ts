@@ -31,8 +31,8 @@ const previousSchedule: Schedule = (attempt, random) => {
 /**
  * pusher-js 8's own reconnection of a refused connection: at once, then each try waits out its
  * attempt limit, 15 s doubling to 60 s, the same for every phone
- * (pusher-js/src/runtimes/isomorphic/default_strategy.ts line 61-65,
- * core/strategies/sequential_strategy.ts line 50-57 and 98-103).
+ * (pusher-js/src/runtimes/isomorphic/default_strategy.ts line 62-66,
+ * core/strategies/sequential_strategy.ts line 51-57 and 99-110).
  */
 const pusherJsDefaults: Schedule = (attempt) =>
   attempt === 0 ? 0 : Math.min(60_000, 15_000 * 2 ** (attempt - 1));

@@ -66,7 +66,7 @@ const pusherSource = () =>
  * pusher-js's React Native build (the one phones run), evaluated with the phone's globals: its
  * timers are the phone's, its WebSocket the phone's native one, its NetInfo the phone's network.
  * Its `Util.defer` (pusher-js/src/core/util.ts line 14) is a 0 ms timer, through which every
- * frame it sends goes (pusher-js/src/core/transports/transport_connection.ts line 101-108).
+ * frame it sends goes (pusher-js/src/core/transports/transport_connection.ts line 135-145).
  */
 export function pusherOnPhone(runtime: PhoneRuntime): PusherModule {
   const netInfo = runtime.netInfo();

@@ -40,8 +40,8 @@ const BACKGROUND_UPDATES: Location.LocationTaskOptions = {
 };
 
 /**
- * Android: a position every 5 s even when parked, so that a task event keeps the JavaScript
- * timers running (`BackgroundTask`); the 10 m apart are kept by `BackgroundTask` instead.
+ * Android: a position every 5 s even when parked, so that a task event is always there to keep the
+ * JavaScript timers running; `BackgroundTask` keeps the positions it publishes 10 m apart.
  */
 function backgroundUpdates(): Location.LocationTaskOptions {
   return Platform.OS === 'android'

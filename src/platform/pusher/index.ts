@@ -225,9 +225,9 @@ export class PusherJsChannels implements PusherChannels {
     this.stopRetrying();
     this.client = null;
     this.sockets = null;
+    const wasTrying = this.connectAsked;
     this.connectAsked = false;
-    this.setConnected(false);
-    this.tellWatchers();
+    if (!this.setConnected(false) && wasTrying) this.tellWatchers();
     client.disconnect();
     const { instances } = coreClass(this.library);
     const index = instances.indexOf(client);
@@ -285,10 +285,12 @@ export class PusherJsChannels implements PusherChannels {
     this.probe = null;
   }
 
-  private setConnected(connected: boolean): void {
-    if (this.connected === connected) return;
+  /** Whether it changed, its watchers told. */
+  private setConnected(connected: boolean): boolean {
+    if (this.connected === connected) return false;
     this.connected = connected;
     this.tellWatchers();
+    return true;
   }
 
   private tellWatchers(): void {

@@ -435,12 +435,12 @@ describe('over a network slower than its retries', () => {
 describe('the retry schedule', () => {
   const anyDraw = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true });
 
-  it('keeps each wait in the upper half of its window, whatever the draw', () => {
+  it('keeps each wait in the upper three quarters of a fast window and the upper half of a later one', () => {
     fc.assert(
       fc.property(fc.nat(60), anyDraw, (attempt, random) => {
         const window = retryWindowMs(attempt);
         const delay = reconnectDelayMs(attempt, random);
-        expect(delay).toBeGreaterThanOrEqual(window / 2);
+        expect(delay).toBeGreaterThanOrEqual(window * (attempt < 4 ? 0.25 : 0.5));
         expect(delay).toBeLessThanOrEqual(window);
       }),
       { numRuns: 500 },
@@ -462,7 +462,8 @@ describe('the retry schedule', () => {
   });
 
   it.each<[RetryPace, number, number | null]>([
-    ['online', 0, 750],
+    ['online', 0, 625],
+    ['online', 8, 45_000],
     ['idle', 0, 45_000],
     ['idle', 9, 45_000],
     ['no network', 0, null],
@@ -473,7 +474,7 @@ describe('the retry schedule', () => {
 
   it('spreads a fleet: different draws give different waits', () => {
     const waits = [0, 0.25, 0.5, 0.75].map((random) => reconnectDelayMs(3, random));
-    expect(waits).toEqual([1250, 1562.5, 1875, 2187.5]);
+    expect(waits).toEqual([625, 1093.75, 1562.5, 2031.25]);
   });
 });
 
@@ -597,7 +598,8 @@ describe('a silent channel connection', () => {
     pusher.disconnect();
     stop();
     await connectTo(quiet, pusher, recorder());
-    expect(seen).toEqual([true, false]);
+    // Asked to connect (trying, not yet connected), connected, dropped.
+    expect(seen).toEqual([false, true, false]);
   });
 
   it("pings after the server's activity timeout when it is the shorter one", async () => {

@@ -34,9 +34,18 @@ export function retryWindowMs(attempt: number): number {
 }
 
 /**
- * The wait before retry number `attempt` at `pace`, or null for none: a random point in the upper
- * half of its window, so a fleet that lost the server at the same moment spreads out and no
- * phone tries twice within half a window.
+ * How much of its window a retry's wait may fall in, counted back from the window's end: the fast
+ * retries the upper three quarters, so a fleet's return after a blip (and the refreshes that
+ * follow it) is spread over most of each window; the later ones the upper half, so that at the
+ * ceiling a phone waits 45 s on average and never less than 30 s.
+ */
+export function retrySpread(attempt: number): number {
+  return attempt < kFastRetries ? 0.75 : 0.5;
+}
+
+/**
+ * The wait before retry number `attempt` at `pace`, or null for none: a random point in the
+ * spread of its window, so a fleet that lost the server at the same moment spreads out.
  */
 export function reconnectDelayMs(
   attempt: number,
@@ -45,5 +54,6 @@ export function reconnectDelayMs(
 ): number | null {
   if (pace === 'no network') return null;
   const window = pace === 'idle' ? kRetryCeilingMs : retryWindowMs(attempt);
-  return window / 2 + (window / 2) * random;
+  const spread = pace === 'idle' ? 0.5 : retrySpread(attempt);
+  return window * (1 - spread) + window * spread * random;
 }
