@@ -5,18 +5,20 @@
  */
 import { withSandbox } from '../fixture';
 import { courierPhone, type CourierPhone } from '../phone/courierPhone';
-import { installPhone } from '../phone/nativeModules';
-import { ModelClock, PhoneRuntime, type PhonePlatform } from '../phone/runtime';
+import { phone as device, type PhoneModel } from '../nativeModules/phone';
+import { ModelClock, type PhonePlatform } from '../phone/runtime';
 import { createDeviceLocation } from '../../src/platform/location/index.native';
 
-jest.mock('react-native', () => jest.requireActual<Models>('../phone/nativeModules').reactNative);
-jest.mock('expo-location', () => jest.requireActual<Models>('../phone/nativeModules').expoLocation);
-jest.mock(
-  'expo-task-manager',
-  () => jest.requireActual<Models>('../phone/nativeModules').expoTaskManager,
-);
+/** The test's phone, for the mocks' factories (which run before this file's imports). */
+function mockPhone(): PhoneModel {
+  return jest.requireActual<typeof import('../nativeModules/phone')>('../nativeModules/phone')
+    .phone;
+}
 
-type Models = typeof import('../phone/nativeModules');
+// The location adapter's native halves, as their native code behaves, over the phone's screen.
+jest.mock('react-native', () => mockPhone().reactNative);
+jest.mock('expo-location', () => mockPhone().location.module);
+jest.mock('expo-task-manager', () => mockPhone().location.taskManager);
 
 const clock = new ModelClock();
 const sandbox = withSandbox({ channelTimers: clock.serverTimers() });
@@ -29,13 +31,14 @@ afterEach(() => {
   phone = null;
 });
 
+/** Online in the foreground (the courier answers the location question), then in the pocket. */
 async function parkedCourier(platform: PhonePlatform) {
-  const runtime = new PhoneRuntime(clock, platform);
-  installPhone(runtime);
+  device.reset(platform, clock);
+  const { runtime } = device.activity;
   const made = courierPhone(sandbox, runtime, createDeviceLocation(runtimeConsole()));
   phone = made;
   await made.goOnline();
-  runtime.setAppState('background');
+  device.activity.toBackground();
   return { runtime, phone: made };
 }
 

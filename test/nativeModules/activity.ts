@@ -33,9 +33,12 @@ export class PhoneActivity {
   /** Called as each dialog opens: a test answers it there, or later. */
   onDialog: (dialog: SystemDialog) => void = answerSoon;
 
-  /** A new phone of that system: the app's listeners of the last one are gone with it. */
-  reset(os: Os = 'android'): void {
-    this.runtime = new PhoneRuntime(new ModelClock(), os);
+  /**
+   * A new phone of that system: the app's listeners of the last one are gone with it. `clock`:
+   * the model time it runs on, shared with whatever else the test runs on it (the sandbox).
+   */
+  reset(os: Os = 'android', clock = new ModelClock()): void {
+    this.runtime = new PhoneRuntime(clock, os);
     this.away = false;
     this.open.clear();
     this.dialogsShown.length = 0;

@@ -28,7 +28,11 @@ interface Grant {
 }
 
 type WatchCallback = (location: { coords: Coordinates }) => void;
-type TaskExecutor = (body: { data?: { locations?: { coords: Coordinates }[] } }) => Promise<void>;
+interface TaskLocation {
+  timestamp: number;
+  coords: Coordinates;
+}
+type TaskExecutor = (body: { data?: { locations?: TaskLocation[] } }) => Promise<void>;
 
 const undetermined = (): Grant => ({
   status: 'undetermined',
@@ -69,6 +73,8 @@ export class ExpoLocationFake {
   /** A failure the next background start meets, besides the module's own rules. */
   startFailure: Error | null = null;
   readonly tasks = new Map<string, TaskExecutor>();
+  /** Ends the Android background updates' batches, while they run. */
+  private stopBatches: (() => void) | null = null;
   private lastWatched: Coordinates | null = null;
   private lastTasked: Coordinates | null = null;
 
@@ -96,6 +102,8 @@ export class ExpoLocationFake {
     this.updateCalls.length = 0;
     this.updateOptions.length = 0;
     this.startFailure = null;
+    this.stopBatches?.();
+    this.stopBatches = null;
     this.lastWatched = null;
     this.lastTasked = null;
   }
@@ -109,7 +117,7 @@ export class ExpoLocationFake {
    * (OnActivityEntersBackground stops every watch, LocationModule.kt:383-388; they resume at
    * OnActivityEntersForeground, :375-380) and the background task whenever its updates run (the
    * foreground service); each only once the phone is `distanceInterval` metres from the last
-   * point it reported: parked, nothing comes.
+   * point it reported: parked, nothing comes from a move.
    */
   moveTo(point: Coordinates): void {
     this.at = point;
@@ -122,13 +130,45 @@ export class ExpoLocationFake {
       }
       if (this.watchers.length > 0) this.lastWatched = point;
     }
+    this.reportToTask();
+  }
+
+  /**
+   * Hands the task the phone's position, if it is `distanceInterval` metres from the last one
+   * it had. Each batch is a job that runs the task's executor (expo-location
+   * taskConsumers/LocationTaskConsumer.kt line 109-122 and 348-372; expo-task-manager
+   * TaskService.executeTask), which the runtime model runs as a task event.
+   */
+  private reportToTask(): void {
     const updates = this.updates;
-    if (updates === null) return;
+    if (updates === null || !this.servicesEnabled || !this.granted) return;
     if (!this.farEnough(this.lastTasked, updates.options.distanceInterval as number | undefined)) {
       return;
     }
-    this.lastTasked = point;
-    void this.tasks.get(updates.name)?.({ data: { locations: [{ coords: point }] } });
+    this.lastTasked = this.at;
+    const executor = this.tasks.get(updates.name);
+    if (executor === undefined) return;
+    const { runtime } = this.activity;
+    const locations = [{ timestamp: runtime.clock.now(), coords: this.at }];
+    runtime.taskEvent(() => executor({ data: { locations } }));
+  }
+
+  /**
+   * Android: the background updates are a location request that delivers at its interval, and
+   * only positions at least its minimum distance from the last one (expo-location
+   * LocationHelpers.kt line 49-53, `setMinUpdateDistanceMeters`): with a distance, a parked
+   * phone hears nothing; without, a batch at each interval. The system keeps its own time,
+   * whatever JavaScript's timers do.
+   */
+  private startBatches(options: Record<string, unknown>): () => void {
+    const timers = this.activity.runtime.clock.serverTimers();
+    const every = Math.max(1000, Number(options.timeInterval ?? 1000));
+    const batch = () => {
+      this.reportToTask();
+      timer = timers.setTimeout(batch, every);
+    };
+    let timer = timers.setTimeout(batch, every);
+    return () => timers.clearTimeout(timer);
   }
 
   private farEnough(last: Coordinates | null, distance = 0): boolean {
@@ -248,6 +288,8 @@ export class ExpoLocationFake {
       this.updateCalls.push(`start ${name}`);
       this.updateOptions.push(options);
       this.updates = { name, options };
+      this.stopBatches?.();
+      this.stopBatches = this.activity.os === 'android' ? this.startBatches(options) : null;
       // iOS: the background location session keeps the app running
       // (expo-location/ios/TaskConsumers/EXLocationTaskConsumer.m:52).
       if (this.activity.os === 'ios') this.activity.runtime.keepAlive('location', true);
@@ -255,6 +297,8 @@ export class ExpoLocationFake {
     stopLocationUpdatesAsync: async (name: string) => {
       this.updateCalls.push(`stop ${name}`);
       this.updates = null;
+      this.stopBatches?.();
+      this.stopBatches = null;
       this.activity.runtime.keepAlive('location', false);
     },
   };

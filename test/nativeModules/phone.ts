@@ -1,3 +1,4 @@
+import type { ModelClock } from '../phone/runtime';
 import { PhoneActivity, reactNativeOf, type Os } from './activity';
 import { ExpoAudioFake } from './expoAudio';
 import { ExpoLocationFake } from './expoLocation';
@@ -11,8 +12,8 @@ export class PhoneModel {
   readonly audio = new ExpoAudioFake(this.activity);
   readonly reactNative = reactNativeOf(this.activity);
 
-  reset(os: Os = 'android'): void {
-    this.activity.reset(os);
+  reset(os: Os = 'android', clock?: ModelClock): void {
+    this.activity.reset(os, clock);
     this.location.reset();
     this.notifications.reset();
     this.audio.reset();

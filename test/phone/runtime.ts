@@ -301,7 +301,15 @@ export class PhoneRuntime implements TimerHost {
         this.taskEventHeadless = null;
       }
     };
-    this.deliver(() => Promise.resolve().then(executor)).then(finished, finished);
+    // The executor starts at once, as TaskManager.ts's event listener calls it.
+    const settled = this.deliver(() => {
+      try {
+        return Promise.resolve(executor());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    });
+    settled.then(finished, finished);
   }
 
   /** HeadlessJsTaskContext.startTask: timers run until it finishes or its limit passes. */
