@@ -26,8 +26,8 @@ interface Props {
 
 /**
  * A slim line over the top edge of the week summary while the courier is online and offers
- * cannot reach them, saying whether the channel is being tried again; it takes no room of its own, so nothing moves when it comes and goes,
- * and taps pass through it.
+ * cannot reach them, saying whether the channel is being tried again; it takes no room of its
+ * own, so nothing moves when it comes and goes, and taps pass through it.
  */
 export function ChannelNotice({ online, channel }: Props) {
   const state = useChannelState(channel);
