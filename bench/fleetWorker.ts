@@ -12,7 +12,7 @@ import { PusherJsChannels } from '../src/platform/pusher';
 import { openNodeSocket } from '../src/platform/socket/nodeSocket';
 import { PusherProvider } from '../src/providers/PusherProvider';
 import { pressStatusButton } from '../src/providers/statusButton';
-import { createTestStore } from '../test/fakes';
+import { createTestStore } from '../test/testStore';
 import { wallClockMs } from './stats';
 
 export interface FleetWorkerSetup {

@@ -6,7 +6,7 @@
  */
 import { startSandbox, type Sandbox } from '../sandbox';
 import { BackgroundTask } from '../src/platform/location/backgroundTask';
-import { FakeLocation } from '../test/fakes';
+import { FakeLocation } from '../test/fakes/location';
 import { courierPhone } from '../test/phone/courierPhone';
 import { ModelClock, PhoneRuntime } from '../test/phone/runtime';
 import type { Row } from './table';

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { renderApp, flushRenders } from '../test/appHarness';
-import { createTestStore } from '../test/fakes';
+import { createTestStore } from '../test/testStore';
 import { loadIconFonts } from '../test/screenHarness';
 import { AppRoot } from './AppRoot';
 import { linking } from './navigation/linking';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createTestStore } from '../test/fakes';
+import { createTestStore } from '../test/testStore';
 import { loadLater } from './navigation/loadLater';
 import { AppProvider } from './providers/AppProvider';
 import { useSharedFromLaterChunk } from './sharedFromLaterChunk';

@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { AppRoot } from '../src/AppRoot';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { PusherProvider } from '../src/providers/PusherProvider';
-import { createTestStore } from './fakes';
+import { createTestStore, type TestStore } from './testStore';
 
-export type TestStore = ReturnType<typeof createTestStore>;
+export type { TestStore };
 
 let onTestClock = false;
 
@@ -14,9 +14,10 @@ const fakeTimersOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clo
 
 /**
  * Runs the app's timers on Jest's clock, which moves with real time, unless the test already
- * drives the clock itself. The home screen waits a second before its start sequence and does
- * not cancel it when it goes: on the real clock, a test that ends sooner would leave it to fire
- * in a later test and keep the worker from exiting.
+ * drives the clock itself: a timer left when a test ends is dropped with the clock instead of
+ * firing in a later test and keeping the worker from exiting. The store's own waits (the home
+ * screen's second before its start sequence, the notices) are on its manual timer unless the
+ * test made the store with `timer: systemTimer`, which puts them on this clock too.
  */
 function runOnTestClock() {
   if (fakeTimersOn()) return;

@@ -5,7 +5,7 @@ import type { PusherEvent } from '../src/platform/pusher/types';
 import { PusherJsChannels } from '../src/platform/pusher';
 import { PusherProvider } from '../src/providers/PusherProvider';
 import type { AppServices } from '../src/providers/storeContract';
-import { createTestStore } from './fakes';
+import { createTestStore } from './testStore';
 import { waitUntil } from './waiting';
 
 export interface PhoneOptions {

@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
 import { renderApp, flushRenders } from '../../test/appHarness';
-import { createTestStore, MemoryPreferences } from '../../test/fakes';
+import { MemoryPreferences } from '../../test/fakes/preferences';
+import { createTestStore } from '../../test/testStore';
 import { loadIconFonts } from '../../test/screenHarness';
 import { User, type UserFields } from '../models/User';
 import type { RouteName } from '../navigation/routes';

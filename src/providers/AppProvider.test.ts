@@ -1,4 +1,4 @@
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import type { Order } from '../models/Order';
 
 const someOrder = { id: 7 } as unknown as Order;

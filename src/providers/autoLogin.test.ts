@@ -1,6 +1,7 @@
 import { answerByEndpoint, endpointOf, sentRequests } from '../../test/endpointReplies';
 import { settle } from '../../test/waiting';
-import { createTestStore, MemoryPreferences } from '../../test/fakes';
+import { MemoryPreferences } from '../../test/fakes/preferences';
+import { createTestStore } from '../../test/testStore';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
 import type { PreferenceValue } from '../platform/preferences/types';

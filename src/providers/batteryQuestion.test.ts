@@ -1,4 +1,5 @@
-import { createTestStore, MemoryKeyValueStorage } from '../../test/fakes';
+import { MemoryKeyValueStorage } from '../../test/fakes/preferences';
+import { createTestStore } from '../../test/testStore';
 import { settle } from '../../test/waiting';
 
 /** A courier gone online on a phone whose storage the test may share between app starts. */

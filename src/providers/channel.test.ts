@@ -1,5 +1,5 @@
 import { answerByEndpoint, endpointOf } from '../../test/endpointReplies';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { withSandbox } from '../../test/fixture';
 import { withReplyServer } from '../../test/replyServer';
 import { waitUntil } from '../../test/waiting';

@@ -1,7 +1,7 @@
 import { demoCourier } from '../../sandbox';
 import { weeklyIncome, weekResume } from '../../sandbox/earnings';
 import { sentRequests } from '../../test/endpointReplies';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { withSandbox } from '../../test/fixture';
 import { withReplyServer } from '../../test/replyServer';
 import { WeekItem } from '../models/WeekItem';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen as rendered } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { AppProviderContext, useAppProvider, useScreenShown } from './hooks';
 
 function renderCounting(listen: boolean) {

@@ -1,4 +1,4 @@
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import type { LocationPermissionStatus } from '../platform/location/types';
 import { enableBackgroundMode, getPermissions } from './locationPermissions';
 

@@ -1,5 +1,5 @@
 import { answerByEndpoint } from '../../test/endpointReplies';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
 import { settle } from '../../test/waiting';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
 import { settle, waitUntil } from '../../test/waiting';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
 import { createDeliveryApi } from '../api/request';

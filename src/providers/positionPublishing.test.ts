@@ -1,5 +1,5 @@
 import { settle, eventually, waitUntil } from '../../test/waiting';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { withRedis } from '../../test/fixture';
 import {
   commandCalls,

@@ -1,6 +1,7 @@
 import { answerByEndpoint, sentRequests } from '../../test/endpointReplies';
 import { settle } from '../../test/waiting';
-import { createTestStore, MemoryPreferences } from '../../test/fakes';
+import { MemoryPreferences } from '../../test/fakes/preferences';
+import { createTestStore } from '../../test/testStore';
 import { withReplyServer } from '../../test/replyServer';
 import { User } from '../models/User';
 

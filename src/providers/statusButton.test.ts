@@ -1,6 +1,6 @@
 import { answerByEndpoint, endpointOf } from '../../test/endpointReplies';
 import { settle } from '../../test/waiting';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { withReplyServer } from '../../test/replyServer';
 import { decodeJson } from '../json/decode';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { settle, waitUntil } from '../../test/waiting';
 import type { DeliveryApi, Endpoint } from '../api/deliveryApi';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
 import { renderApp, flushRenders, type TestStore } from '../../test/appHarness';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { orderJson } from '../../test/orderJson';
 import { loadIconFonts } from '../../test/screenHarness';
 import { RequestUnansweredError } from '../api/request';
@@ -13,6 +13,7 @@ import { Order } from '../models/Order';
 import { User } from '../models/User';
 import { WeeklyResume } from '../models/WeeklyResume';
 import type { SettingsPage } from '../platform/appSettings/types';
+import { systemTimer } from '../platform/timer';
 import type { AppProvider } from '../providers/AppProvider';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
@@ -678,7 +679,8 @@ describe('the start sequence', () => {
   afterEach(() => jest.useRealTimers());
 
   async function openLoadingHome() {
-    const testStore = createTestStore();
+    // The second's wait is on Jest's clock, which these tests move.
+    const testStore = createTestStore({ timer: systemTimer });
     const { store } = testStore;
     const steps: string[] = [];
     jest.spyOn(store, 'autoLogin').mockImplementation(async (showHomePage) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { kRobotoMediumFamily } from '../constants/theme';
 import { decodeJson } from '../json/decode';

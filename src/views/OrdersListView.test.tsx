@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { decodeJson } from '../json/decode';
 import { WeekItem } from '../models/WeekItem';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { kQuotedTermsHeadings } from '../../test/expectedTexts';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { termsAndConditions } from '../content/termsAndConditions';
 import { TermsAndConditions } from './TermsAndConditions';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { kPickerMonthNames } from '../../test/expectedTexts';
-import { createTestStore } from '../../test/fakes';
+import { createTestStore } from '../../test/testStore';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { decodeJson } from '../json/decode';
 import type { AppProvider } from '../providers/AppProvider';

@@ -6,7 +6,8 @@ import {
 } from '../../src/platform/location/index.native';
 import type { OfferAlerts } from '../../src/platform/offerAlert/types';
 import { enableBackgroundMode, getPermissions } from '../../src/providers/locationPermissions';
-import { createTestStore, RecordingConsole } from '../fakes';
+import { RecordingConsole } from '../fakes/console';
+import { createTestStore } from '../testStore';
 import type { SystemDialog } from '../nativeModules/activity';
 import { phone, type PhoneModel } from '../nativeModules/phone';
 import { settle } from '../waiting';

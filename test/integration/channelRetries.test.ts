@@ -4,7 +4,7 @@
  * model time. Each connection attempt is a WebSocket the phone opens.
  */
 import { withSandbox } from '../fixture';
-import { FakeLocation } from '../fakes';
+import { FakeLocation } from '../fakes/location';
 import { courierPhone, type CourierPhone } from '../phone/courierPhone';
 import { ModelClock, PhoneRuntime } from '../phone/runtime';
 import { pressStatusButton } from '../../src/providers/statusButton';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../appHarness';
-import { createTestStore } from '../fakes';
+import { createTestStore } from '../testStore';
 import { controlsAndWhatHoldsThem, kLargestFontScale, setFontScale } from '../largeText';
 import { orderJson } from '../orderJson';
 import { loadIconFonts, renderInStack } from '../screenHarness';

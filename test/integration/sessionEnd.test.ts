@@ -1,5 +1,5 @@
 import { answerByEndpoint } from '../endpointReplies';
-import { createTestStore } from '../fakes';
+import { createTestStore } from '../testStore';
 import { withReplyServer } from '../replyServer';
 import type { PreferenceValue } from '../../src/platform/preferences/types';
 

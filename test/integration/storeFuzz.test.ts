@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { createDeliveryApi } from '../../src/api/request';
 import { encodeJson } from '../../src/json/encode';
 import type { JsonValue } from '../../src/json/value';
-import { createTestStore } from '../fakes';
+import { createTestStore } from '../testStore';
 import { orderJson } from '../orderJson';
 import { anyJson, nearRecords, validRecords } from '../recordJson';
 import { withReplyServer, type CannedReply } from '../replyServer';

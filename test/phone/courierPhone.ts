@@ -10,7 +10,7 @@ import type { RetryTiming } from '../../src/platform/pusher/reconnectSchedule';
 import type { Timer } from '../../src/platform/timer';
 import { PusherProvider } from '../../src/providers/PusherProvider';
 import { pressStatusButton } from '../../src/providers/statusButton';
-import { createTestStore } from '../fakes';
+import { createTestStore } from '../testStore';
 import { pusherOnPhone } from './pusherOnPhone';
 import type { PhoneAppState, PhoneRuntime } from './runtime';
 

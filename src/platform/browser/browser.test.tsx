@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { RecordingConsole } from '../../../test/fakes';
+import { RecordingConsole } from '../../../test/fakes/console';
 import { launchUrl } from './index';
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { OFFER_RINGTONE } from '../../providers/offerRingtone';
-import { ManualTimer } from '../../../test/fakes';
+import { ManualTimer } from '../../../test/fakes/timer';
 import { settle } from '../../../test/waiting';
 import {
   createAudioRingtone,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, flushRenders } from '../../../test/appHarness';
-import { createTestStore } from '../../../test/fakes';
+import { createTestStore } from '../../../test/testStore';
 import { loadIconFonts } from '../../../test/screenHarness';
 import { AppRoot } from '../../AppRoot';
 import * as loadLater from '../../navigation/loadLater';

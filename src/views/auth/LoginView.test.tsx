@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, flushRenders } from '../../../test/appHarness';
-import { createTestStore } from '../../../test/fakes';
+import { createTestStore } from '../../../test/testStore';
 import { loadIconFonts } from '../../../test/screenHarness';
 import { decodeJson } from '../../json/decode';
 import type { JsonObject } from '../../json/value';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { createTestStore } from '../../../test/fakes';
+import { createTestStore } from '../../../test/testStore';
 import { loadIconFonts, renderInStack } from '../../../test/screenHarness';
 import type { DeliveryApi } from '../../api/deliveryApi';
 import { kAccentOrangeColor, kDisabledColor } from '../../constants/theme';

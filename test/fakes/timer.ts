@@ -1,0 +1,30 @@
+import type { Timer } from '../../src/platform/timer';
+
+/** Work due at a time the test moves to by hand. */
+export class ManualTimer implements Timer {
+  private elapsed = 0;
+  private readonly due = new Set<{ at: number; work: () => void }>();
+
+  after(ms: number, work: () => void) {
+    const entry = { at: this.elapsed + ms, work };
+    this.due.add(entry);
+    return () => {
+      this.due.delete(entry);
+    };
+  }
+  /** Moves the time on, running what falls due in the order it falls due. */
+  advance(ms: number): void {
+    const until = this.elapsed + ms;
+    for (;;) {
+      const next = [...this.due].sort((a, b) => a.at - b.at)[0];
+      if (next === undefined || next.at > until) break;
+      this.due.delete(next);
+      this.elapsed = next.at;
+      next.work();
+    }
+    this.elapsed = until;
+  }
+  get pending(): number {
+    return this.due.size;
+  }
+}
