@@ -1,6 +1,7 @@
 import { decodeJson } from './decode';
 import {
   JsonReadError,
+  readIfReadable,
   readInteger,
   readNumericText,
   readObject,
@@ -111,6 +112,50 @@ describe.each<[string, Reader, [string | undefined, unknown][], (string | undefi
 
   it.each(rejected)('rejects %s, naming the member', (text) => {
     expect(readFailure(() => read(withMember(text), 'm')).path).toEqual(['m']);
+  });
+});
+
+describe('readIfReadable', () => {
+  const restaurantName = (json: JsonObject, member: string) =>
+    readObject(json, member, (restaurant) => readText(restaurant, 'name'));
+
+  const readers: Record<string, Reader> = { readInteger, readNumericText, restaurantName };
+
+  it.each<[string | undefined, string, unknown]>([
+    ['42', 'readInteger', 42],
+    [undefined, 'readInteger', null],
+    ['null', 'readInteger', null],
+    ['"42"', 'readInteger', null],
+    ['42.5', 'readInteger', null],
+    ['9007199254740993', 'readInteger', null],
+    ['"38.7"', 'readNumericText', 38.7],
+    ['"abc"', 'readNumericText', null],
+    ['{"name":"Tasca do Zé"}', 'restaurantName', 'Tasca do Zé'],
+    ['{"name":7}', 'restaurantName', null],
+    ['[]', 'restaurantName', null],
+  ])('gives %s, read by %s, as %p', (text, reader, expected) => {
+    expect(readIfReadable(withMember(text), 'm', readers[reader]!)).toBe(expected);
+  });
+
+  it('leaves the rest of its record to be read whole', () => {
+    const json = requireObject(decodeJson('{"id":7,"m":"soon","name":"Tasca"}'));
+    const record = {
+      id: readInteger(json, 'id'),
+      m: readIfReadable(json, 'm', readInteger),
+      name: readText(json, 'name'),
+    };
+    expect(record).toEqual({ id: 7, m: null, name: 'Tasca' });
+  });
+
+  it('does not take an inherited property for the member', () => {
+    expect(readIfReadable({}, 'toString', (json, member) => String(json[member]))).toBeNull();
+  });
+
+  it('lets a failure that is no read failure escape', () => {
+    const broken = () => {
+      throw new TypeError('a fault of the reader');
+    };
+    expect(() => readIfReadable(withMember('1'), 'm', broken)).toThrow(TypeError);
   });
 });
 

@@ -97,6 +97,25 @@ export function readOptionalText(json: JsonObject, member: string): string | nul
   return readText(json, member);
 }
 
+/**
+ * An optional member that never fails its record: what `read` makes of it, or null when it is
+ * absent, null or not what `read` accepts. For a member the app can do without, so that a wrong
+ * one costs only itself. A failure that is no `JsonReadError` still escapes.
+ */
+export function readIfReadable<T>(
+  json: JsonObject,
+  member: string,
+  read: (json: JsonObject, member: string) => T,
+): T | null {
+  if (isAbsent(memberOf(json, member))) return null;
+  try {
+    return read(json, member);
+  } catch (error) {
+    if (error instanceof JsonReadError) return null;
+    throw error;
+  }
+}
+
 /** A member shown as received: its text, or null for anything else; never fails. */
 export function textAsSent(json: JsonObject, member: string): string | null {
   const value = memberOf(json, member);
