@@ -77,7 +77,7 @@ export class AppProvider extends Observable implements AppStore {
 
   /** Empties both orders; an offer that goes with them stops ringing. */
   clearAllOrders(): void {
-    const ringing = this.ringOrder !== null && this.life.offerRinging;
+    const ringing = this.ringOrder !== null && this.life.ring.ringing;
     this.updateRingOrder(null);
     this.updateDeliveryOrder(null);
     if (ringing) void stopOfferRingtone(this, this.life);
@@ -131,7 +131,7 @@ export class AppProvider extends Observable implements AppStore {
     return status.saveStatusOnSharedPreferences(this, online);
   }
   isStatusUnknown(): boolean {
-    return this.life.statusUnknown;
+    return this.life.status.unknown;
   }
 
   // Notification channel

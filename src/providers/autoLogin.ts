@@ -52,7 +52,7 @@ export async function autoLogin(
   const { console } = store.services;
   store.updateLoading(true);
   // The profile a log-out is removing must not be found and restored.
-  await life.profileRemoval;
+  await life.logout.profileRemoval;
   let preferences: PreferenceStore;
   try {
     preferences = await store.services.openPreferences();
@@ -99,9 +99,9 @@ export async function autoLogin(
  */
 export function logout(store: AppStore, life: SessionLife): Promise<void> {
   const run = endSession(store, life);
-  life.logoutRun = run;
+  life.logout.run = run;
   return run.finally(() => {
-    if (life.logoutRun === run) life.logoutRun = null;
+    if (life.logout.run === run) life.logout.run = null;
   });
 }
 
@@ -113,13 +113,13 @@ async function endSession(store: AppStore, life: SessionLife): Promise<void> {
     await stopOfferRingtone(store, life);
     await store.removeUserFromSharedPreferences().catch(printFailure(console));
   })();
-  life.profileRemoval = removal;
+  life.logout.profileRemoval = removal;
   store.stopLocationPublishing();
   // The next courier on this phone must see nothing of this one's orders or earnings.
   store.clearAllOrders();
   forgetWeekFigures(store);
   await removal;
-  if (life.profileRemoval === removal) life.profileRemoval = null;
+  if (life.logout.profileRemoval === removal) life.logout.profileRemoval = null;
   if (store.userIsOnline) {
     await toggleOffline(store);
   } else {

@@ -12,7 +12,7 @@ export async function shouldAskAboutBattery(store: AppStore, life: SessionLife):
   if (batteryOptimisation === null) return false;
   try {
     // After the location's and the notifications' questions, one dialog at a time.
-    await life.permissionQuestions;
+    await life.publishing.questions;
     if (await batteryQuestion.wasDeclined()) return false;
     const optimised = await batteryOptimisation.isAppOptimised();
     return optimised && store.userIsOnline && !life.hasEnded;

@@ -19,7 +19,7 @@ export const OFFER_RINGTONE: RingtoneSettings = Object.freeze({
  */
 export function playOfferRingtone(store: AppStore, life: SessionLife, offer: Order): void {
   const { ringtone, offerAlerts, console } = store.services;
-  life.offerRinging = true;
+  life.ring.ringing = true;
   ringtone.play(OFFER_RINGTONE).catch(printFailure(console));
   offerAlerts.show(offer.id, offer.restaurant.name).catch(printFailure(console));
 }
@@ -27,7 +27,7 @@ export function playOfferRingtone(store: AppStore, life: SessionLife, offer: Ord
 /** Stops the alert and removes its notification; settles when both are done or failed (printed). */
 export async function stopOfferRingtone(store: AppStore, life: SessionLife): Promise<void> {
   const { ringtone, offerAlerts, console } = store.services;
-  life.offerRinging = false;
+  life.ring.ringing = false;
   await Promise.all([
     ringtone.stop().catch(printFailure(console)),
     offerAlerts.remove().catch(printFailure(console)),

@@ -20,7 +20,7 @@ function deliveryToShow(listed: readonly JsonValue[], workingOn: number | null):
 
 /** Shows a delivery in progress and remembers its id, so that later refreshes keep it. */
 function showDelivery(store: AppStore, life: SessionLife, order: Order): void {
-  life.deliveryId = order.id;
+  life.orders.deliveryId = order.id;
   store.updateDeliveryOrder(order);
 }
 
@@ -88,17 +88,17 @@ async function refreshOrders(
     const [first] = offers;
     const offered = first === undefined ? null : answerableOffer(store, Order.fromJson(first));
     if (offered !== null) {
-      const ringing = life.offerRinging;
+      const ringing = life.ring.ringing;
       store.updateRingOrder(offered);
       // A recheck does not start again an alert that already rings.
       if (covering || !ringing) playOfferRingtone(store, life, offered);
     } else {
       // No offer is shown any more: the alert stops with it.
-      if (life.offerRinging) void stopOfferRingtone(store, life);
+      if (life.ring.ringing) void stopOfferRingtone(store, life);
       if (!covering) store.updateRingOrder(null);
     }
     const deliveries = readArray(reply, 'deliveryOrders');
-    const delivery = deliveryToShow(deliveries, life.deliveryId);
+    const delivery = deliveryToShow(deliveries, life.orders.deliveryId);
     if (delivery !== null) showDelivery(store, life, delivery);
     else if (!covering) store.updateDeliveryOrder(null);
     if (offered === null && delivery === null) {
@@ -106,13 +106,13 @@ async function refreshOrders(
       store.updateDeliveryOrder(null);
     }
     // The store shows what the backend lists: no lost reply is left to ask about.
-    life.stopWaitingForReturn?.();
+    life.orders.stopWaitingForReturn?.();
     return { listed: listedIds(offers, deliveries) };
   } catch (error) {
     console.printFailure(error);
     console.print(stackTraceOf(error));
     // A refresh that emptied the orders and then failed leaves no offer to ring for.
-    if (store.ringOrder === null && life.offerRinging) void stopOfferRingtone(store, life);
+    if (store.ringOrder === null && life.ring.ringing) void stopOfferRingtone(store, life);
     return 'failed';
   } finally {
     if (covering) loadingDone(store, life, ask);
@@ -138,7 +138,7 @@ async function recheckOrders(
 
 function recheckOnReturn(store: AppStore, life: SessionLife, ask: Ask): void {
   const { network, onForegroundReturn, console } = store.services;
-  life.stopWaitingForReturn?.();
+  life.orders.stopWaitingForReturn?.();
   const wake = (fromForeground: boolean) => {
     // Back in the foreground without a network: the network's return will wake it.
     if (life.holds(ask) && fromForeground && !network.isUp()) return;
@@ -150,9 +150,9 @@ function recheckOnReturn(store: AppStore, life: SessionLife, ask: Ask): void {
   const stop = () => {
     stopNetwork();
     stopForeground();
-    if (life.stopWaitingForReturn === stop) life.stopWaitingForReturn = null;
+    if (life.orders.stopWaitingForReturn === stop) life.orders.stopWaitingForReturn = null;
   };
-  life.stopWaitingForReturn = stop;
+  life.orders.stopWaitingForReturn = stop;
 }
 
 type OrderIdMember = 'orderID' | 'orderId';
@@ -242,7 +242,7 @@ export async function acceptOrder(store: AppStore, life: SessionLife): Promise<O
     if (store.deliveryOrder?.id !== accepted.id) {
       showDelivery(store, life, stillOffered && store.ringOrder ? store.ringOrder : accepted);
     } else {
-      life.deliveryId = accepted.id;
+      life.orders.deliveryId = accepted.id;
     }
     if (stillOffered) store.updateRingOrder(null);
   }

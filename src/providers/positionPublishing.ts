@@ -49,14 +49,14 @@ async function writePosition(store: AppStore, position: Position, password: stri
  * `REDIS_PASSWORD`.
  */
 export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promise<void> {
-  if (life.stopPublishing !== null || life.hasEnded) return;
+  if (life.publishing.stop !== null || life.hasEnded) return;
   const { location, offerAlerts, settings, console: debugConsole } = store.services;
   const password = settings.redisPassword ?? '';
   // Without the password no write could succeed: one line here rather than one per position.
   if (password === '') {
     debugConsole.print('REDIS_PASSWORD is not set: positions are not published');
   }
-  life.stopPublishing = location.addPositionListener((position) => {
+  life.publishing.stop = location.addPositionListener((position) => {
     if (password !== '') void writePosition(store, position, password);
   });
   // Offers must reach a courier out of the app; asked after the location, one dialog at a time,
@@ -66,14 +66,14 @@ export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promi
     .started()
     .then(() => offerAlerts.requestPermission())
     .catch(printFailure(debugConsole));
-  life.permissionQuestions = questions;
+  life.publishing.questions = questions;
   location.holdBackgroundModeUntil(questions);
 }
 
 /** Stops publishing and releases the listener; nothing happens when it does not run. */
 export function stopLocationPublishing(life: SessionLife): void {
-  const detach = life.stopPublishing;
+  const detach = life.publishing.stop;
   if (detach === null) return;
-  life.stopPublishing = null;
+  life.publishing.stop = null;
   detach();
 }

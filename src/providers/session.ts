@@ -24,7 +24,7 @@ export async function login(
   console.print('try login');
   store.updateLoading(true);
   // A log-out still waiting for its status reply would otherwise change the new session.
-  await life.logoutRun?.catch(() => {});
+  await life.logout.run?.catch(() => {});
   try {
     console.print(api.address('login'));
     const reply = await api.request('login', [

@@ -17,10 +17,46 @@ export interface Ask {
   readonly refresh: number;
 }
 
+/** The position's publishing, started at going online and stopped at offline and log-out. */
+export class Publishing {
+  /** Detaches the position listener; null while nothing is published, so one listener at most. */
+  stop: (() => void) | null = null;
+  /** Settles once the latest start of publishing has asked for the location and notifications. */
+  questions: Promise<void> | null = null;
+}
+
+/** The log-out under way, which the next log-in must not overtake. */
+export class LogoutUnderWay {
+  /** The whole log-out: a log-in through the form waits for its status request. */
+  run: Promise<void> | null = null;
+  /** Its removal of the stored profile: an automatic log-in must not find and restore it. */
+  profileRemoval: Promise<void> | null = null;
+}
+
+/** What the orders' refreshes keep between them within a session. */
+export class OrderFollowUp {
+  /** The delivery in progress last shown: kept while the backend still lists it. */
+  deliveryId: number | null = null;
+  /** After a lost reply: stops waiting for the network's or the app's return to ask again. */
+  stopWaitingForReturn: (() => void) | null = null;
+}
+
+/** The offer's alert: what was last asked of the ringtone, so that a recheck does not ring again. */
+export class OfferRing {
+  /** Whether the offer's ringtone was last asked to play. */
+  ringing = false;
+}
+
+/** Whether the status shown is the backend's, within a session. */
+export class StatusDoubt {
+  /** A status request may have toggled the backend without a reply saying to what. */
+  unknown = false;
+}
+
 /**
  * The store's one rule for time: a reply is applied only while the state it was asked for
  * still holds. Every flow takes an `Ask` before it waits on the outside and checks `holds`
- * after; this class also keeps the rest of a session's live state.
+ * after. Beside the rule, the rest of the session's live state, grouped by what it guards.
  */
 export class SessionLife {
   private session = 0;
@@ -32,22 +68,11 @@ export class SessionLife {
   /** Requests of this session that set the loading flag and still wait. */
   private loadingWaits = 0;
 
-  /** Detaches the position listener while the position is published. */
-  stopPublishing: (() => void) | null = null;
-  /** The removal of the stored profile that a log-out has under way. */
-  profileRemoval: Promise<void> | null = null;
-  /** The whole log-out under way: a log-in through the form waits for its status request. */
-  logoutRun: Promise<void> | null = null;
-  /** The delivery in progress last shown: kept while the backend still lists it. */
-  deliveryId: number | null = null;
-  /** Stops waiting for the network's or the app's return to ask the orders again. */
-  stopWaitingForReturn: (() => void) | null = null;
-  /** Settles once the latest start of publishing has asked for the location and notifications. */
-  permissionQuestions: Promise<void> | null = null;
-  /** Whether the offer's ringtone was last asked to play. */
-  offerRinging = false;
-  /** A status request may have toggled the backend without a reply saying to what. */
-  statusUnknown = false;
+  readonly publishing = new Publishing();
+  readonly logout = new LogoutUnderWay();
+  readonly orders = new OrderFollowUp();
+  readonly ring = new OfferRing();
+  readonly status = new StatusDoubt();
 
   get hasEnded(): boolean {
     return this.ended;
@@ -58,8 +83,8 @@ export class SessionLife {
     this.session += 1;
     this.ended = false;
     this.loadingWaits = 0;
-    this.deliveryId = null;
-    this.statusUnknown = false;
+    this.orders.deliveryId = null;
+    this.status.unknown = false;
   }
 
   /**
@@ -71,15 +96,15 @@ export class SessionLife {
     this.session += 1;
     this.ended = true;
     this.loadingWaits = 0;
-    this.deliveryId = null;
-    this.statusUnknown = false;
+    this.orders.deliveryId = null;
+    this.status.unknown = false;
     return waited;
   }
 
   /** Going online or offline: what was asked under the old status, its re-checks too, is over. */
   onlineChanged(): void {
     this.online += 1;
-    this.stopWaitingForReturn?.();
+    this.orders.stopWaitingForReturn?.();
   }
 
   ask(scope: AskScope): Ask {

@@ -31,7 +31,7 @@ export async function changeUserStatus(
     if (success && life.holds(ask)) {
       const online = !isStatusNumber(reply.status, 0);
       // The backend has said how things stand.
-      life.statusUnknown = false;
+      life.status.unknown = false;
       store.saveStatusOnSharedPreferences(online).catch(printFailure(console));
       store.updateUserIsOnline(online);
       if (!online) {
@@ -49,7 +49,7 @@ export async function changeUserStatus(
     // says otherwise, the status shown is only the last one known (the flag's notice comes with
     // the loading flag's).
     if (outcomeOfFailure(error) !== 'not sent' && life.holds(ask) && !life.hasEnded) {
-      life.statusUnknown = true;
+      life.status.unknown = true;
     }
     store.updateLoading(false);
     console.printFailure(error);
