@@ -87,3 +87,16 @@ describe('the app store', () => {
     expect(console.lines).toEqual(['A store listener failed: Error: B broke']);
   });
 });
+
+describe("the store's operations", () => {
+  it("run on the store they are called on, with that store's own session", async () => {
+    const first = createTestStore();
+    const second = createTestStore();
+    await first.store.logout();
+    expect(first.store.hasSessionEnded()).toBe(true);
+    expect(second.store.hasSessionEnded()).toBe(false);
+    // The log-out went through the first store's own services.
+    expect(first.preferences.opened).toBeGreaterThan(0);
+    expect(second.preferences.opened).toBe(0);
+  });
+});

@@ -1,24 +1,23 @@
-import type { JsonObject, JsonValue } from '../json/value';
 import type { Order } from '../models/Order';
 import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
 import type { WeeklyResume } from '../models/WeeklyResume';
-import * as autoLoginFlow from './autoLogin';
-import * as battery from './batteryQuestion';
-import * as channel from './channel';
-import * as earnings from './earnings';
 import { Observable } from './observable';
 import { stopOfferRingtone } from './offerRingtone';
-import * as orders from './orders';
-import * as publishing from './positionPublishing';
-import * as session from './session';
 import { SessionLife } from './sessionLife';
-import * as status from './status';
-import type { AppServices, AppStore, OrderAnswer } from './storeContract';
+import type { AppServices, AppStore, StoreOperations } from './storeContract';
+import { storeOperations, type Flow } from './storeOperations';
 
 export type { AppServices, AppStore, LiveSettings, OrderAnswer } from './storeContract';
 
-/** The app's one observable store: its fields, setters and the index of its operations. */
+// The operations' methods, made in the class's static block from `storeOperations`.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are the table's
+export interface AppProvider extends StoreOperations {}
+
+/**
+ * The app's one observable store: its fields and setters; its operations, each running its
+ * flow, come from the table of `storeOperations.ts`.
+ */
 export class AppProvider extends Observable implements AppStore {
   loading = false;
   user: User | null = null;
@@ -83,101 +82,18 @@ export class AppProvider extends Observable implements AppStore {
     if (ringing) void stopOfferRingtone(this, this.life);
   }
 
-  // Session
-  login(email: string, password: string): Promise<JsonObject | null> {
-    return session.login(this, this.life, email, password);
-  }
-  getProfile(): Promise<JsonObject | null> {
-    return session.getProfile(this, this.life);
-  }
-  saveUserOnSharedPreferences(user: User | null): Promise<void> {
-    return session.saveUserOnSharedPreferences(this, user);
-  }
-  removeUserFromSharedPreferences(): Promise<void> {
-    return session.removeUserFromSharedPreferences(this);
-  }
-  autoLogin(showHomePage: () => void): Promise<void> {
-    return autoLoginFlow.autoLogin(this, this.life, showHomePage);
-  }
-  logout(): Promise<void> {
-    return autoLoginFlow.logout(this, this.life);
-  }
-  hasSessionEnded(): boolean {
-    return this.life.hasEnded;
-  }
-
-  // Orders
-  getAssignedOrders(): Promise<void> {
-    return orders.getAssignedOrders(this, this.life);
-  }
-  acceptOrder(): Promise<OrderAnswer> {
-    return orders.acceptOrder(this, this.life);
-  }
-  rejectOrder(): Promise<OrderAnswer> {
-    return orders.rejectOrder(this, this.life);
-  }
-  pickedUpOrder(): Promise<OrderAnswer> {
-    return orders.pickedUpOrder(this, this.life);
-  }
-  confirmDelivery(): Promise<OrderAnswer> {
-    return orders.confirmDelivery(this, this.life);
-  }
-
-  // Online status
-  changeUserStatus(): Promise<JsonObject | false> {
-    return status.changeUserStatus(this, this.life);
-  }
-  saveStatusOnSharedPreferences(online: boolean): Promise<void> {
-    return status.saveStatusOnSharedPreferences(this, online);
-  }
-  isStatusUnknown(): boolean {
-    return this.life.status.unknown;
-  }
-
-  // Notification channel
-  openPusherConnection(): Promise<void> {
-    return channel.openPusherConnection(this, this.life);
-  }
-  onConnectionStateChange(currentState: string, previousState: string): void {
-    channel.onConnectionStateChange(this, currentState, previousState);
-  }
-  onError(message: string, code: number | null, error: unknown): void {
-    channel.onError(this, message, code, error);
-  }
-  onEvent(event: unknown): void {
-    channel.onEvent(this, this.life, event);
-  }
-
-  // Position publishing
-  appGlobalUpdate(): Promise<void> {
-    return publishing.appGlobalUpdate(this, this.life);
-  }
-  stopLocationPublishing(): void {
-    publishing.stopLocationPublishing(this.life);
-  }
-
-  // Battery optimisation
-  shouldAskAboutBattery(): Promise<boolean> {
-    return battery.shouldAskAboutBattery(this, this.life);
-  }
-  answerBatteryQuestion(openSettings: boolean): Promise<void> {
-    return battery.answerBatteryQuestion(this, openSettings);
-  }
-
-  // Earnings
-  getWeekResume(): Promise<void> {
-    return earnings.getWeekResume(this, this.life);
-  }
-  getWeekIncome(year: number, month: number): Promise<void> {
-    return earnings.getWeekIncome(this, this.life, year, month);
-  }
-  updateWeeklyIncome(weeks: JsonValue): void {
-    earnings.updateWeeklyIncome(this, weeks);
-  }
-  updateSearchDate(month: number, year: number): void {
-    earnings.updateSearchDate(this, month, year);
-  }
-  monthTotal(weeks: readonly WeekItem[]): number {
-    return earnings.monthTotal(weeks);
+  // One method per entry of the table, as a class's own methods are: on the prototype, not
+  // enumerable. A name the class already has would silently lose its method, so it stops here.
+  static {
+    for (const [name, flow] of Object.entries<Flow>(storeOperations)) {
+      if (name in AppProvider.prototype) throw new Error(`${name} is the store's own method`);
+      Object.defineProperty(AppProvider.prototype, name, {
+        value(this: AppProvider, ...args: never[]) {
+          return flow(this, this.life, ...args);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
   }
 }

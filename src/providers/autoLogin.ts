@@ -105,6 +105,11 @@ export function logout(store: AppStore, life: SessionLife): Promise<void> {
   });
 }
 
+/** Whether a log-out has ended the session and no log-in has opened another since. */
+export function hasSessionEnded(_store: AppStore, life: SessionLife): boolean {
+  return life.hasEnded;
+}
+
 async function endSession(store: AppStore, life: SessionLife): Promise<void> {
   const { console } = store.services;
   // The requests of the session will set no flag any more: their loading ends here.

@@ -26,7 +26,11 @@ export async function shouldAskAboutBattery(store: AppStore, life: SessionLife):
  * "Sim" opens the system's battery settings, without waiting for the courier to come back;
  * "Não" is remembered on the phone, so the question is not asked again.
  */
-export async function answerBatteryQuestion(store: AppStore, openSettings: boolean): Promise<void> {
+export async function answerBatteryQuestion(
+  store: AppStore,
+  _life: SessionLife,
+  openSettings: boolean,
+): Promise<void> {
   const { batteryOptimisation, batteryQuestion, console: debugConsole } = store.services;
   if (openSettings) batteryOptimisation?.openSettings().catch(printFailure(debugConsole));
   else await batteryQuestion.rememberDeclined();

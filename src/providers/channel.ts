@@ -47,6 +47,7 @@ export async function openPusherConnection(store: AppStore, life: SessionLife): 
 
 export function onConnectionStateChange(
   store: AppStore,
+  _life: SessionLife,
   currentState: string,
   _previousState: string,
 ): void {
@@ -55,6 +56,7 @@ export function onConnectionStateChange(
 
 export function onError(
   store: AppStore,
+  _life: SessionLife,
   message: string,
   code: number | null,
   error: unknown,

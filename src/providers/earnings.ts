@@ -67,7 +67,7 @@ function readWeeks(weeks: JsonValue): readonly WeekItem[] {
 }
 
 /** Reads every week; only a list read whole replaces `weeklyIncome`. @throws JsonReadError */
-export function updateWeeklyIncome(store: AppStore, weeks: JsonValue): void {
+export function updateWeeklyIncome(store: AppStore, _life: SessionLife, weeks: JsonValue): void {
   store.weeklyIncome = readWeeks(weeks);
   store.notifyListeners();
 }
@@ -77,12 +77,23 @@ function setSearchDate(store: AppStore, month: number, year: number): void {
   store.searchYear = String(year);
 }
 
-export function updateSearchDate(store: AppStore, month: number, year: number): void {
+/** Sets `searchMonth` and `searchYear` and notifies. */
+export function updateSearchDate(
+  store: AppStore,
+  _life: SessionLife,
+  month: number,
+  year: number,
+): void {
   setSearchDate(store, month, year);
   store.notifyListeners();
 }
 
-export function monthTotal(weeks: readonly WeekItem[]): number {
+/** The sum of the weeks' income. */
+export function monthTotal(
+  _store: AppStore,
+  _life: SessionLife,
+  weeks: readonly WeekItem[],
+): number {
   let total = 0.0;
   for (const week of weeks) total += week.totalIncome;
   return total;

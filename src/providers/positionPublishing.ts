@@ -71,7 +71,7 @@ export async function appGlobalUpdate(store: AppStore, life: SessionLife): Promi
 }
 
 /** Stops publishing and releases the listener; nothing happens when it does not run. */
-export function stopLocationPublishing(life: SessionLife): void {
+export function stopLocationPublishing(_store: AppStore, life: SessionLife): void {
   const detach = life.publishing.stop;
   if (detach === null) return;
   life.publishing.stop = null;

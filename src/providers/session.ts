@@ -74,6 +74,7 @@ export function encodeUserData(user: User | null): string {
 /** Writes token, profile and online flag; returns once the writes have started. */
 export async function saveUserOnSharedPreferences(
   store: AppStore,
+  _life: SessionLife,
   user: User | null,
 ): Promise<void> {
   const preferences = await store.services.openPreferences();

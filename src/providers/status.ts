@@ -58,8 +58,15 @@ export async function changeUserStatus(
   }
 }
 
+/** Whether a status request went unanswered since the last answered toggle of the session. */
+export function isStatusUnknown(_store: AppStore, life: SessionLife): boolean {
+  return life.status.unknown;
+}
+
+/** Writes the online flag to the preference store. */
 export async function saveStatusOnSharedPreferences(
   store: AppStore,
+  _life: SessionLife,
   online: boolean,
 ): Promise<void> {
   const preferences = await store.services.openPreferences();

@@ -1,5 +1,5 @@
 import type { DeliveryApi } from '../api/deliveryApi';
-import type { JsonObject, JsonValue } from '../json/value';
+import type { JsonObject } from '../json/value';
 import type { Order } from '../models/Order';
 import type { User } from '../models/User';
 import type { WeekItem } from '../models/WeekItem';
@@ -108,10 +108,17 @@ export interface AppStoreFields {
 }
 
 /**
+ * Every operation of the store, as a method taking the operation's own arguments. Written once,
+ * as the table of flows in `src/providers/storeOperations.ts`, which adds them here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by storeOperations.ts
+export interface StoreOperations {}
+
+/**
  * The app's one store as screens and flows see it: fields, setters and every operation. The
  * flows of `src/providers/` take this, never the class, and reach each other only through it.
  */
-export interface AppStore extends AppStoreFields {
+export interface AppStore extends AppStoreFields, StoreOperations {
   readonly services: AppServices;
 
   subscribe(listener: Listener): () => void;
@@ -125,47 +132,4 @@ export interface AppStore extends AppStoreFields {
   updateRingOrder(value: Order | null): void;
   updateDeliveryOrder(value: Order | null): void;
   clearAllOrders(): void;
-
-  // Session
-  login(email: string, password: string): Promise<JsonObject | null>;
-  getProfile(): Promise<JsonObject | null>;
-  saveUserOnSharedPreferences(user: User | null): Promise<void>;
-  removeUserFromSharedPreferences(): Promise<void>;
-  autoLogin(showHomePage: () => void): Promise<void>;
-  logout(): Promise<void>;
-  hasSessionEnded(): boolean;
-
-  // Orders
-  getAssignedOrders(): Promise<void>;
-  acceptOrder(): Promise<OrderAnswer>;
-  rejectOrder(): Promise<OrderAnswer>;
-  pickedUpOrder(): Promise<OrderAnswer>;
-  confirmDelivery(): Promise<OrderAnswer>;
-
-  // Online status
-  changeUserStatus(): Promise<JsonObject | false>;
-  saveStatusOnSharedPreferences(online: boolean): Promise<void>;
-  /** Whether a status request went unanswered since the last answered toggle of the session. */
-  isStatusUnknown(): boolean;
-
-  // Notification channel
-  openPusherConnection(): Promise<void>;
-  onConnectionStateChange(currentState: string, previousState: string): void;
-  onError(message: string, code: number | null, error: unknown): void;
-  onEvent(event: unknown): void;
-
-  // Position publishing
-  appGlobalUpdate(): Promise<void>;
-  stopLocationPublishing(): void;
-
-  // Battery optimisation
-  shouldAskAboutBattery(): Promise<boolean>;
-  answerBatteryQuestion(openSettings: boolean): Promise<void>;
-
-  // Earnings
-  getWeekResume(): Promise<void>;
-  getWeekIncome(year: number, month: number): Promise<void>;
-  updateWeeklyIncome(weeks: JsonValue): void;
-  updateSearchDate(month: number, year: number): void;
-  monthTotal(weeks: readonly WeekItem[]): number;
 }

@@ -5,7 +5,7 @@ import { FAULTS, startFaultServer, type Fault } from '../faultServer';
 import { startLostReplyProxy, type Loss } from '../lostReplyProxy';
 import { withFixture, withSandbox } from '../fixture';
 import { sandboxPhone, type SandboxPhone } from '../sandboxPhone';
-import { endpoints, operationOf } from '../storeOperations';
+import { endpoints, operationOf } from '../endpointOperations';
 import { settle, waitUntil } from '../waiting';
 import {
   expectConsistent,

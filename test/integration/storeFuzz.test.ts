@@ -8,7 +8,7 @@ import { orderJson } from '../orderJson';
 import { anyJson, nearRecords, validRecords } from '../recordJson';
 import { withReplyServer, type CannedReply } from '../replyServer';
 import { expectConsistent } from '../storeConsistency';
-import { endpoints, operationOf } from '../storeOperations';
+import { endpoints, operationOf } from '../endpointOperations';
 import { settle } from '../waiting';
 
 // CI runs a few hundred operations; QUVIA_FUZZ_RUNS=20000 (say) makes a soak of it.

@@ -2,7 +2,11 @@ import { demoCourier } from '../sandbox';
 import type { Endpoint } from '../src/api/deliveryApi';
 import type { AppProvider } from '../src/providers/AppProvider';
 
-/** Each Delivery API endpoint with the store operation that calls it. */
+/**
+ * Each Delivery API endpoint with the store operation that calls it, for the fault matrix and the
+ * store fuzz. The compiler asks for a new endpoint's entry; an operation on an endpoint listed
+ * here needs none.
+ */
 export const operationOf: Record<Endpoint, (store: AppProvider) => Promise<unknown>> = {
   login: (store) => store.login(demoCourier.email, demoCourier.password),
   profile: (store) => store.getProfile(),
