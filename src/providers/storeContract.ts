@@ -109,9 +109,9 @@ export interface AppStoreFields {
 
 /**
  * Every operation of the store, as a method taking the operation's own arguments. Written once,
- * as the table of flows in `src/providers/storeOperations.ts`, which adds them here.
+ * as the table of flows in `src/providers/AppProvider.ts`, which adds them here.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by storeOperations.ts
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by AppProvider.ts
 export interface StoreOperations {}
 
 /**
