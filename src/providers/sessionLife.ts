@@ -59,6 +59,7 @@ export class StatusDoubt {
  * after. Beside the rule, the rest of the session's live state, grouped by what it guards.
  */
 export class SessionLife {
+  // The rule's own state, read only through `ask`, `holds` and the loading flag's methods.
   private session = 0;
   private ended = false;
   private online = 0;
@@ -68,6 +69,7 @@ export class SessionLife {
   /** Requests of this session that set the loading flag and still wait. */
   private loadingWaits = 0;
 
+  // The rest, each part read and set by the flows it names.
   readonly publishing = new Publishing();
   readonly logout = new LogoutUnderWay();
   readonly orders = new OrderFollowUp();
