@@ -49,4 +49,19 @@ describe('the phone export', () => {
     expect(pairs.map((pair) => `/${pair.phones}`).filter((file) => !sources.has(file))).toEqual([]);
     expect(pairs.map((pair) => `/${pair.web}`).filter((file) => sources.has(file))).toEqual([]);
   });
+
+  it.each(PLATFORMS)(
+    "leaves the web's session replay and feedback widget out on %s, and keeps the reporter",
+    async (platform) => {
+      const packages = [...(await bundledSources(folder, platform))].map(
+        (source) => /node_modules\/(@sentry\/[^/]+)\//.exec(source)?.[1],
+      );
+      for (const left of ['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']) {
+        expect(packages).not.toContain(left);
+      }
+      for (const kept of ['@sentry/react-native', '@sentry/core', '@sentry/browser']) {
+        expect(packages).toContain(kept);
+      }
+    },
+  );
 });
