@@ -51,17 +51,21 @@ describe('the phone export', () => {
   });
 
   it.each(PLATFORMS)(
-    "leaves the web's session replay and feedback widget out on %s, and keeps the reporter",
+    "leaves the reporter's tracing, replay and feedback widget out on %s, and keeps its error handlers",
     async (platform) => {
-      const packages = [...(await bundledSources(folder, platform))].map(
+      const sources = [...(await bundledSources(folder, platform))];
+      const packages = sources.map(
         (source) => /node_modules\/(@sentry\/[^/]+)\//.exec(source)?.[1],
       );
       for (const left of ['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']) {
         expect(packages).not.toContain(left);
       }
-      for (const kept of ['@sentry/react-native', '@sentry/core', '@sentry/browser']) {
-        expect(packages).toContain(kept);
-      }
+      const sdk = (file: string) =>
+        sources.some((source) => source.endsWith(`@sentry/react-native/dist/js/${file}`));
+      expect(sdk('tracing/reactnativetracing.js')).toBe(false);
+      expect(sdk('feedback/FeedbackForm.js')).toBe(false);
+      expect(sdk('integrations/reactnativeerrorhandlers.js')).toBe(true);
+      expect(sdk('transports/native.js')).toBe(true);
     },
   );
 });
