@@ -33,7 +33,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/waitLonger.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lottie-react-native|pusher-js)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|native-base|react-native-svg|lottie-react-native|pusher-js)',
       ],
     },
   ],

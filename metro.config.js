@@ -1,5 +1,10 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
+const {
+  withSentryExcludeServerOnlyResolver,
+  withSentryFeedbackResolver,
+  withSentryResolver,
+} = require('@sentry/react-native/metro');
 
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
@@ -18,4 +23,9 @@ config.resolver = {
   sourceExts: [...resolver.sourceExts, 'svg'],
 };
 
-module.exports = config;
+// The phones' bundles leave out what of the crash reporter the app never runs there: the web's
+// session replay and feedback widget (left out on Android and iOS only, when given no flag) and
+// @sentry/core's server-only integrations. Their exports stay undefined and nothing calls them.
+module.exports = withSentryExcludeServerOnlyResolver(
+  withSentryFeedbackResolver(withSentryResolver(config, undefined), undefined),
+);

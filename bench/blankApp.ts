@@ -85,7 +85,10 @@ module.exports = config;
 
 function exportPlatform(folder: string, platform: 'web' | 'android'): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const child = spawn(process.execPath, [cli, 'export', '--platform', platform], {
+  // On Android with its source map, as ours is made: Hermes then writes the bytecode's debug
+  // information into the map (as a release build's Gradle task does), not into the bytecode.
+  const sourceMaps = platform === 'android' ? ['--source-maps'] : [];
+  const child = spawn(process.execPath, [cli, 'export', '--platform', platform, ...sourceMaps], {
     cwd: folder,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],

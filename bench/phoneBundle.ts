@@ -78,6 +78,9 @@ async function largestPackages(bundle: string): Promise<string[]> {
     sizes.set(name, (sizes.get(name) ?? 0) + bytes);
   });
   const needs = await whatNeeds();
+  const reporter = [...sizes].filter(([name]) => name.startsWith('@sentry/'));
+  const reporterBytes = reporter.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const reporterLine = `the crash reporter's ${reporter.length} @sentry packages together: ${(reporterBytes / 1024).toFixed(0)} KB of source`;
   return [...sizes]
     .sort((a, b) => b[1] - a[1])
     .slice(0, LARGEST)
@@ -85,7 +88,8 @@ async function largestPackages(bundle: string): Promise<string[]> {
       const by = [...(needs.get(name) ?? [])].sort();
       const need = by.includes(name) ? 'the app' : by.join(', ') || 'the toolkit';
       return `${name}: ${(bytes / 1024).toFixed(0)} KB of source, for ${need}`;
-    });
+    })
+    .concat(reporterLine);
 }
 
 export async function phoneBundleRows(note: (line: string) => void): Promise<Row[]> {
@@ -109,7 +113,7 @@ export async function phoneBundleRows(note: (line: string) => void): Promise<Row
         ours: ours.bytes / 1024 / 1024,
         unit: 'MB',
         digits: 2,
-        goal: 1.5,
+        goal: 1.25,
       },
     ];
   } finally {

@@ -68,7 +68,7 @@ async function startRow(
     ours: median(ourStarts),
     unit: 'ms',
     digits: 0,
-    ...(network ? {} : { goal: 1.05 }),
+    ...(network ? {} : { goal: 1 }),
   };
 }
 

@@ -49,4 +49,23 @@ describe('the phone export', () => {
     expect(pairs.map((pair) => `/${pair.phones}`).filter((file) => !sources.has(file))).toEqual([]);
     expect(pairs.map((pair) => `/${pair.web}`).filter((file) => sources.has(file))).toEqual([]);
   });
+
+  it.each(PLATFORMS)(
+    "leaves the reporter's tracing, replay and feedback widget out on %s, and keeps its error handlers",
+    async (platform) => {
+      const sources = [...(await bundledSources(folder, platform))];
+      const packages = sources.map(
+        (source) => /node_modules\/(@sentry\/[^/]+)\//.exec(source)?.[1],
+      );
+      for (const left of ['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']) {
+        expect(packages).not.toContain(left);
+      }
+      const sdk = (file: string) =>
+        sources.some((source) => source.endsWith(`@sentry/react-native/dist/js/${file}`));
+      expect(sdk('tracing/reactnativetracing.js')).toBe(false);
+      expect(sdk('feedback/FeedbackForm.js')).toBe(false);
+      expect(sdk('integrations/reactnativeerrorhandlers.js')).toBe(true);
+      expect(sdk('transports/native.js')).toBe(true);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { captureException, init } from '@sentry/react-native';
+import { captureException } from '@sentry/core';
 
+import { startPhoneReporter } from './phoneReporter';
 import { CAUGHT_FAILURE, reporterOptions } from './reporterOptions';
 import type { ErrorReports, ReportSettings } from './types';
 
@@ -12,7 +13,7 @@ export function startErrorReports(
   settings: ReportSettings,
   personalTexts: () => Iterable<string>,
 ): ErrorReports {
-  init({
+  startPhoneReporter({
     ...reporterOptions(settings, personalTexts),
     attachScreenshot: false,
     attachViewHierarchy: false,
