@@ -18,3 +18,19 @@ describe('a store made by default', () => {
     expect(ran).toBe(true);
   });
 });
+
+describe("a store's clock and timer made by default", () => {
+  it('move together: work that falls due reads the time it fell due at', () => {
+    const test = createTestStore();
+    const { clock, timer } = test.store.services;
+    const start = clock.now().getTime();
+    const readAt: number[] = [];
+    timer.after(1_000, () => readAt.push(clock.now().getTime() - start));
+    timer.after(42_000, () => readAt.push(clock.now().getTime() - start));
+
+    test.timer.advance(60_000);
+
+    expect(readAt).toEqual([1_000, 42_000]);
+    expect(clock.now().getTime() - start).toBe(60_000);
+  });
+});

@@ -3,7 +3,6 @@ import type { AppServices, LiveSettings } from '../src/providers/AppProvider';
 import { AppProvider } from '../src/providers/AppProvider';
 import { createBatteryQuestionMemory } from '../src/platform/preferences/batteryQuestionMemory';
 import { FakeBatteryOptimisation } from './fakes/battery';
-import { FixedClock } from './fakes/clock';
 import { RecordingConsole } from './fakes/console';
 import { FakeDevice } from './fakes/device';
 import { RecordingLaunchers } from './fakes/launchers';
@@ -39,9 +38,10 @@ export interface TestStoreOptions extends Partial<Omit<AppServices, 'settings'>>
 
 /**
  * A store wired to fakes (or to whatever real services the test passes in). Its waits are on a
- * `ManualTimer`, moved by the test through `timer.advance`: a store made by default starts no
- * timer of the process, so work a test forgot to drive fails the test instead of keeping the
- * worker alive. A test that needs time to pass on its own passes `timer: systemTimer`.
+ * `ManualTimer`, moved by the test through `timer.advance`, and its clock is that timer's, so
+ * the two move together: a store made by default starts no timer of the process, so work a test
+ * forgot to drive fails the test instead of keeping the worker alive. A test that needs time to
+ * pass on its own passes `timer: systemTimer` (and `clock: systemClock`).
  */
 export function createTestStore(options: TestStoreOptions = {}) {
   const {
@@ -57,11 +57,11 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const location = new FakeLocation();
   const permissions = new FakePermissions();
   const pusher = new RecordingPusher();
-  const clock = new FixedClock();
   const device = new FakeDevice();
   const launchers = new RecordingLaunchers();
   const battery = new FakeBatteryOptimisation();
   const timer = new ManualTimer();
+  const clock = timer.clock;
   const services: AppServices = {
     api: createDeliveryApi({ baseUrl: () => baseUrl }),
     openPreferences: async () => {

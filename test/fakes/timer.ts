@@ -1,9 +1,17 @@
+import type { Clock } from '../../src/platform/clock';
 import type { Timer } from '../../src/platform/timer';
 
-/** Work due at a time the test moves to by hand. */
+/**
+ * Work due at a time the test moves to by hand, and the clock of that time: work that falls due
+ * reads, on `clock`, the moment it fell due at, as it would on a phone.
+ */
 export class ManualTimer implements Timer {
   private elapsed = 0;
   private readonly due = new Set<{ at: number; work: () => void }>();
+
+  constructor(private readonly start: Date = new Date(2024, 2, 15, 12, 0, 0)) {}
+
+  readonly clock: Clock = { now: () => new Date(this.start.getTime() + this.elapsed) };
 
   after(ms: number, work: () => void) {
     const entry = { at: this.elapsed + ms, work };
