@@ -47,20 +47,28 @@ function offerAnnouncement(offer: Order | null): string | null {
 }
 
 /**
- * The home's content, covered by the loading screen while the store loads: kept mounted, so a
- * refresh of the orders costs no unmount and remount of the whole screen.
+ * The home's content, under the loading screen while the store loads. It stays mounted and laid
+ * out, only out of reach, so a refresh of the orders costs neither a remount nor a layout of the
+ * whole screen when the loading screen goes.
  */
 function CoveredWhileLoading({ children }: { children: ReactNode }) {
   const loading = useStoreSelector((store) => store.loading);
   return (
     <>
-      {loading && <LoadingScreen />}
       <SafeAreaView
         edges={['top', 'left', 'right']}
-        style={[styles.page, loading && styles.hidden]}
+        style={styles.page}
+        aria-hidden={loading}
+        // The web's own word for out of reach: no focus, no tap, no screen reader.
+        {...({ inert: loading } as object)}
       >
         {children}
       </SafeAreaView>
+      {loading && (
+        <View style={styles.cover}>
+          <LoadingScreen />
+        </View>
+      )}
     </>
   );
 }
@@ -85,14 +93,13 @@ function HomeOrders({ accepting, onAccept, onReject, onOpenDelivery }: OrdersPro
           <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
         </View>
       )}
-      {ringOrder !== null && (
-        <OfferCard
-          restaurantName={ringOrder.restaurant.name}
-          accepting={accepting}
-          onAccept={onAccept}
-          onReject={onReject}
-        />
-      )}
+      <OfferCard
+        hidden={ringOrder === null}
+        restaurantName={ringOrder?.restaurant.name ?? null}
+        accepting={accepting}
+        onAccept={onAccept}
+        onReject={onReject}
+      />
       {deliveryOrder !== null && (
         <DeliveryCard restaurantName={deliveryOrder.restaurant.name} onOpen={onOpenDelivery} />
       )}
@@ -248,7 +255,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
-  hidden: { display: 'none' },
+  cover: { ...StyleSheet.absoluteFill },
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },
