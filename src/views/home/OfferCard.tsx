@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -27,25 +26,6 @@ interface Props {
   onReject: () => void;
 }
 
-/** The glowing artwork, the same for every offer. */
-const OfferArtwork = memo(function OfferArtwork() {
-  return (
-    <View style={styles.middle}>
-      <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor}>
-        <View style={styles.disc}>
-          {/* Decorative: the restaurant's name below says what matters. */}
-          <Image
-            source={fastFood}
-            accessibilityLabel=""
-            contentFit="contain"
-            style={styles.image}
-          />
-        </View>
-      </PulsingGlow>
-    </View>
-  );
-});
-
 /** The order the courier is offered: a tap accepts it, the reject button asks first. */
 export function OfferCard({ hidden, restaurantName, accepting, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
@@ -62,7 +42,11 @@ export function OfferCard({ hidden, restaurantName, accepting, onAccept, onRejec
         onPress={onAccept}
         style={[styles.accept, accepting && styles.waiting]}
       >
-        <OfferArtwork />
+        <View style={styles.middle}>
+          <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor} playing={!hidden}>
+            {artwork}
+          </PulsingGlow>
+        </View>
         <RestaurantName name={restaurantName} />
         <Text style={styles.hint}>Clique para aceitar entrega</Text>
       </Pressable>
@@ -114,3 +98,11 @@ const styles = StyleSheet.create({
   image: { height: 40, width: 40 },
   hint: { ...textRole('caption'), textAlign: 'center', color: kMainTextColor },
 });
+
+// One element for every render: the image is mounted once and never rendered again.
+const artwork = (
+  <View style={styles.disc}>
+    {/* Decorative: the restaurant's name below says what matters. */}
+    <Image source={fastFood} accessibilityLabel="" contentFit="contain" style={styles.image} />
+  </View>
+);
