@@ -97,10 +97,12 @@ export function useAppProvider(): AppProvider {
 /**
  * What `select` reads of the store. The caller re-renders only when that changes, compared
  * member by member when it is a plain object or an array (so a selector may gather several
- * fields in a new object each time), else with `Object.is`. Several setters in one tick give
- * one render, since React batches the updates. The store is followed only while the caller's
- * screen is shown: a screen under another in the stack catches up when it shows again, with
- * one render if what it reads changed meanwhile.
+ * fields in a new object each time), else with `Object.is`. A selector that makes anything else
+ * anew (a sorted copy inside a record, a Date, an instance of a class) would render at each
+ * notification: select the fields, and derive in the component. Several setters in one tick
+ * give one render, since React batches the updates. The store is followed only while the
+ * caller's screen is shown: a screen under another in the stack catches up when it shows
+ * again, with one render if what it reads changed meanwhile.
  */
 export function useStoreSelector<Selected>(select: (store: AppProvider) => Selected): Selected {
   return useSelection(useMadeStore(), select);
