@@ -59,7 +59,8 @@ function CoveredWhileLoading({ children }: { children: ReactNode }) {
         edges={['top', 'left', 'right']}
         style={styles.page}
         aria-hidden={loading}
-        // The web's own word for out of reach: no focus, no tap, no screen reader.
+        // On the web, no focus either: React Native Web passes `inert` on to the page, though
+        // React Native's types do not know it.
         {...({ inert: loading } as object)}
       >
         {children}
