@@ -20,10 +20,11 @@ const mockRenders = new Map<string, number>();
  */
 function mockCounting(modulePath: string, name: string): Record<string, unknown> {
   const actual = jest.requireActual<Record<string, unknown>>(modulePath);
-  const original = actual[name] as {
+  // A memoised component holds its function as `type`, beside its own comparison.
+  const original = actual[name] as FunctionComponent & {
     type?: FunctionComponent;
-    compare?: never;
-  } & FunctionComponent;
+    compare?: (before: object, after: object) => boolean;
+  };
   const render = original.type ?? original;
   function Counted(props: object) {
     mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
