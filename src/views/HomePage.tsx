@@ -55,6 +55,7 @@ function CoveredWhileLoading({ children }: { children: ReactNode }) {
   const loading = useStoreSelector((store) => store.loading);
   return (
     <>
+      {loading && <LoadingScreen style={styles.cover} />}
       <SafeAreaView
         edges={['top', 'left', 'right']}
         style={styles.page}
@@ -65,11 +66,6 @@ function CoveredWhileLoading({ children }: { children: ReactNode }) {
       >
         {children}
       </SafeAreaView>
-      {loading && (
-        <View style={styles.cover}>
-          <LoadingScreen />
-        </View>
-      )}
     </>
   );
 }
@@ -256,7 +252,8 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
-  cover: { ...StyleSheet.absoluteFill },
+  // First in the page, in front of the content by its z-index.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1 },
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },
