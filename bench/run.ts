@@ -38,42 +38,62 @@ function sharedExport(say: Say): Promise<WebExport> {
   return webExport;
 }
 
+interface ServedBlankApp {
+  folder: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The blank app's web export, served, made once for the groups that need it. */
+let blankApp: Promise<ServedBlankApp> | null = null;
+function sharedBlankApp(say: Say): Promise<ServedBlankApp> {
+  blankApp ??= (async () => {
+    say('Exporting a blank Expo app with the same navigation…');
+    const blank = await exportBlankApp();
+    const served = await serve(blank.dist);
+    return {
+      folder: blank.dist,
+      url: served.url,
+      close: async () => {
+        await served.close();
+        await blank.remove();
+      },
+    };
+  })();
+  return blankApp;
+}
+
 async function browserRows(say: Say): Promise<Row[]> {
   const web = await sharedExport(say);
-  say('Exporting a blank Expo app with the same navigation…');
-  const blank = await exportBlankApp();
+  const blank = await sharedBlankApp(say);
   // Both exports are served by the same server code.
   const ours = await serve(web.folder);
-  const theirs = await serve(blank.dist);
-  const rows: Row[] = [];
   try {
-    say('Offer latency and the home screen at rest…');
-    rows.push(...(await offerRows(web, theirs.url)));
-
     say('Start in Chromium, beside the blank app…');
     const browser = await launchChromium();
     try {
-      rows.push(
-        ...(await startRows(browser, {
-          oursFolder: web.folder,
-          oursUrl: ours.url,
-          blankFolder: blank.dist,
-          blankUrl: theirs.url,
-        })),
-      );
+      return await startRows(browser, {
+        oursFolder: web.folder,
+        oursUrl: ours.url,
+        blankFolder: blank.folder,
+        blankUrl: blank.url,
+      });
     } finally {
       await browser.close();
     }
   } finally {
     await ours.close();
-    await theirs.close();
-    await blank.remove();
   }
-  return rows;
 }
 
 /** The groups of rows, in the order of the table. */
 const groups: Record<string, (say: Say) => Promise<Row[]>> = {
+  offer: async (say) => {
+    const web = await sharedExport(say);
+    const blank = await sharedBlankApp(say);
+    say('Offer latency and the home screen at rest…');
+    return offerRows(web, blank.url);
+  },
   browser: browserRows,
   location: async (say) => {
     say('Location publishing…');
@@ -120,6 +140,7 @@ async function main(): Promise<void> {
   try {
     for (const name of names) rows.push(...(await groups[name]!(say)));
   } finally {
+    await (await blankApp)?.close();
     await (await webExport)?.remove();
   }
 

@@ -7,7 +7,7 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** The wall clock in milliseconds with sub-millisecond steps, comparable with a page's. */
+/** The wall clock in milliseconds with sub-millisecond steps, comparable across worker threads. */
 export function wallClockMs(): number {
   return performance.timeOrigin + performance.now();
 }

@@ -11,6 +11,15 @@ export interface Row {
   ratio?: boolean;
   /** The ratio ours ÷ peer should not pass this. */
   goal?: number;
+  /**
+   * The peer is the least our figure can be (the same work without our code): ours below it
+   * is a fault of the bench, not a ratio.
+   */
+  floor?: boolean;
+}
+
+function belowFloor(row: Row): boolean {
+  return row.floor === true && row.ours < row.peerValue;
 }
 
 function figure(value: number, unit: string, digits: number): string {
@@ -20,11 +29,12 @@ function figure(value: number, unit: string, digits: number): string {
 function ratioText(row: Row): string {
   if (row.ratio === false) return '—';
   if (row.peerValue === 0) return 'n/a';
+  if (belowFloor(row)) return 'bench fault: ours below the floor';
   return `${(row.ours / row.peerValue).toFixed(2)}×`;
 }
 
 function goalText(row: Row): string {
-  if (row.goal === undefined) return '';
+  if (row.goal === undefined || belowFloor(row)) return '';
   const missed = row.peerValue > 0 && row.ours / row.peerValue > row.goal;
   return `≤ ${row.goal.toFixed(2)}×${missed ? ': missed' : ''}`;
 }

@@ -1,12 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { kWhiteColor } from '../constants/theme';
 import { PulsingBalls } from './PulsingBalls';
 
-/** The full-screen loading page: three orange balls pulsing one after another. */
-export function LoadingScreen() {
+/**
+ * The full-screen loading page: three orange balls pulsing one after another. `style` places it
+ * where it is not the screen's only content, over what it covers.
+ */
+export function LoadingScreen({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View role="main" style={styles.page}>
+    <View role="main" style={[styles.page, style]}>
       <View
         accessible
         accessibilityRole="progressbar"

@@ -9,7 +9,7 @@ import { printFailure } from '../providers/failures';
 
 /** The side menu's last entry: asks, then ends the session on a fresh initial screen. */
 export function LogoutTile() {
-  const store = useAppProvider({ listen: false });
+  const store = useAppProvider();
   const navigation = useRootNavigation();
   const [asking, setAsking] = useState(false);
 

@@ -14,7 +14,7 @@ const placeholder = require('../../assets/images/placeholder.png');
 
 /** The side menu's header: photo, name, e-mail and phone, as they were when it opened. */
 export function UserDetails({ maxTextWidth }: { maxTextWidth: number }) {
-  const { user } = useAppProvider({ listen: false });
+  const { user } = useAppProvider();
   const { width } = useWindowDimensions();
   const imageUrl = user?.imageUrl ?? null;
   const textWidth = Math.min(width * 0.4, maxTextWidth);

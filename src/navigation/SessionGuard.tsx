@@ -10,7 +10,7 @@ import { kInitialRoute, useRootNavigation } from './routes';
  * route: a web browser's history can bring back the routes recorded before the log-out.
  */
 export function SessionGuard({ children }: { children: ReactNode }) {
-  const store = useAppProvider({ listen: false });
+  const store = useAppProvider();
   const navigation = useRootNavigation();
 
   useFocusEffect(

@@ -4,15 +4,18 @@ import { act, render, screen as rendered } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createTestStore } from '../../test/testStore';
-import { AppProviderContext, useAppProvider, useScreenShown } from './hooks';
+import type { AppProvider } from './AppProvider';
+import { AppProviderContext, useAppProvider, useScreenShown, useStoreSelector } from './hooks';
 
-function renderCounting(listen: boolean) {
+type Change = (store: AppProvider) => void;
+
+/** A component that counts its renders and shows what `useRead` gives. */
+function renderCounting(useRead: () => string) {
   const { store } = createTestStore();
   let renders = 0;
   function Probe() {
     renders += 1;
-    const seen = useAppProvider({ listen });
-    return <Text>{seen.loading ? 'loading' : 'idle'}</Text>;
+    return <Text>{useRead()}</Text>;
   }
   const screen = render(
     <AppProviderContext.Provider value={store}>
@@ -22,25 +25,63 @@ function renderCounting(listen: boolean) {
   return { store, screen, renders: () => renders };
 }
 
-describe('useAppProvider', () => {
-  it('re-renders once for several setters in one tick, showing their combined result', () => {
-    const { store, screen, renders } = renderCounting(true);
-    const before = renders();
-    act(() => {
-      store.updateLoading(true);
-      store.updateUserIsOnline(true);
-      store.updateErrorOrders(2);
-    });
-    expect(renders()).toBe(before + 1);
-    expect(screen.getByText('loading')).toBeTruthy();
-  });
+const severalSetters: Change = (store) => {
+  store.updateLoading(true);
+  store.updateUserIsOnline(true);
+  store.updateErrorOrders(2);
+};
 
-  it('does not re-render a screen that read the store once', () => {
-    const { store, screen, renders } = renderCounting(false);
+describe('reading the store', () => {
+  it.each<[string, () => string, Change, number, string]>([
+    [
+      'a selector over several setters in one tick renders once, with their combined result',
+      () => useStoreSelector((store) => `${store.loading} ${store.errorOrders}`),
+      severalSetters,
+      1,
+      'true 2',
+    ],
+    [
+      'a selector does not render for a change of a field it does not read',
+      () => String(useStoreSelector((store) => store.errorOrders)),
+      (store) => store.updateLoading(true),
+      0,
+      '0',
+    ],
+    [
+      'a selector that makes a new record each time renders only when a member changes',
+      () => JSON.stringify(useStoreSelector((store) => ({ errors: store.errorOrders }))),
+      (store) => {
+        store.updateLoading(true);
+        store.updateLoading(false);
+      },
+      0,
+      '{"errors":0}',
+    ],
+    [
+      'a selector that makes a new list each time renders once when an item changes',
+      () => JSON.stringify(useStoreSelector((store) => [store.errorOrders, store.loading])),
+      (store) => {
+        store.updateUserIsOnline(true);
+        store.updateErrorOrders(3);
+      },
+      1,
+      '[3,false]',
+    ],
+    [
+      'the store alone, for its operations, never renders',
+      () => String(useAppProvider().errorOrders),
+      severalSetters,
+      0,
+      '0',
+    ],
+  ])('%s', (_, useRead, change, expectedRenders, shown) => {
+    const { store, screen, renders } = renderCounting(useRead);
     const before = renders();
-    act(() => store.updateLoading(true));
-    expect(renders()).toBe(before);
-    expect(screen.getByText('idle')).toBeTruthy();
+    act(() => change(store));
+    // Each separate notification afterwards too: none may start a render of its own.
+    act(() => store.updateSearchDate(4, 2024));
+    expect(renders() - before).toBe(expectedRenders);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 
@@ -54,9 +95,9 @@ function renderStack() {
   const probe = (name: keyof Routes) =>
     function Probe() {
       renders[name] += 1;
-      const seen = useAppProvider();
+      const errorOrders = useStoreSelector((store) => store.errorOrders);
       const shown = useScreenShown();
-      return <Text>{`${name}: ${seen.errorOrders} ${shown ? 'shown' : 'hidden'}`}</Text>;
+      return <Text>{`${name}: ${errorOrders} ${shown ? 'shown' : 'hidden'}`}</Text>;
     };
   const navigation = createNavigationContainerRef<Routes>();
   render(
@@ -80,7 +121,7 @@ function renderStack() {
 // Hidden screens are still in the tree, so the queries must include them.
 const text = (content: string) => rendered.getByText(content, { includeHiddenElements: true });
 
-describe('useAppProvider in a stack of screens', () => {
+describe('useStoreSelector in a stack of screens', () => {
   it('leaves a screen under another alone while the store changes, then catches it up', () => {
     const { store, navigation, renders } = renderStack();
     act(() => navigation.navigate('Above'));

@@ -16,11 +16,6 @@ import type { PusherProvider } from './PusherProvider';
 export const AppProviderContext = createContext<AppProvider | null>(null);
 export const PusherProviderContext = createContext<PusherProvider | null>(null);
 
-interface LookUp {
-  /** false: read once, without re-rendering when the store notifies. */
-  listen?: boolean;
-}
-
 type Unsubscribe = () => void;
 
 const noSubscription = (): Unsubscribe => () => {};
@@ -83,43 +78,109 @@ function whileShown(
   };
 }
 
-/**
- * The app's store; by default the caller re-renders when the store notifies, but only while
- * its screen is shown: a screen under another in the stack catches up when it shows again.
- * Several setters in one tick give one render, since React batches the updates.
- */
-export function useAppProvider(lookUp: LookUp = {}): AppProvider {
-  const store = useAppProviderOnceMade(lookUp);
-  if (!store) throw new Error('useAppProvider needs the app root above it');
+/** The store's context: the store, and a way to fail clearly where the app root is missing. */
+function useMadeStore(): AppProvider {
+  const store = useContext(AppProviderContext);
+  if (!store) throw new Error('the store hooks need the app root above them');
   return store;
 }
 
-/** As `useAppProvider`, for a screen that shows before the store is made: null until then. */
-function useAppProviderOnceMade({ listen = true }: LookUp = {}): AppProvider | null {
-  const store = useContext(AppProviderContext);
+/**
+ * The app's store, to call its operations and to read it once: the caller does not re-render
+ * when the store changes. A screen that shows what the store holds reads it with
+ * `useStoreSelector`.
+ */
+export function useAppProvider(): AppProvider {
+  return useMadeStore();
+}
+
+/**
+ * What `select` reads of the store. The caller re-renders only when that changes, compared
+ * member by member when it is a plain object or an array (so a selector may gather several
+ * fields in a new object each time), else with `Object.is`. A selector that makes anything else
+ * anew (a sorted copy inside a record, a Date, an instance of a class) would render at each
+ * notification: select the fields, and derive in the component. Several setters in one tick
+ * give one render, since React batches the updates. The store is followed only while the
+ * caller's screen is shown: a screen under another in the stack catches up when it shows
+ * again, with one render if what it reads changed meanwhile.
+ */
+export function useStoreSelector<Selected>(select: (store: AppProvider) => Selected): Selected {
+  return useSelection(useMadeStore(), select);
+}
+
+function useSelection<Selected>(
+  store: AppProvider,
+  select: (store: AppProvider) => Selected,
+): Selected;
+function useSelection<Selected>(
+  store: AppProvider | null,
+  select: (store: AppProvider) => Selected,
+): Selected | null;
+function useSelection<Selected>(
+  store: AppProvider | null,
+  select: (store: AppProvider) => Selected,
+): Selected | null {
   const screen = useScreen();
   const subscribe = useCallback(
     (onChange: () => void) =>
-      store && listen
-        ? whileShown(screen, () => store.subscribe(onChange), onChange)
-        : noSubscription(),
-    [store, listen, screen],
+      store ? whileShown(screen, () => store.subscribe(onChange), onChange) : noSubscription(),
+    [store, screen],
   );
-  useSyncExternalStore(subscribe, () => (store && listen ? store.version : 0));
-  return store;
+  // The last selection, and what it was made from: an equal selection keeps its identity, so a
+  // notification that changed nothing the caller reads re-renders nothing.
+  const last = useRef<Selection<Selected> | null>(null);
+  const snapshot = () => {
+    if (!store) return null;
+    const seen = last.current?.store === store ? last.current : null;
+    if (seen?.version === store.version && seen.select === select) return seen.selected;
+    const next = select(store);
+    const selected = seen && sameSelection(seen.selected, next) ? seen.selected : next;
+    last.current = { store, version: store.version, select, selected };
+    return selected;
+  };
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
+interface Selection<Selected> {
+  store: AppProvider;
+  version: number;
+  select: (store: AppProvider) => Selected;
+  selected: Selected;
+}
+
+function sameSelection(before: unknown, after: unknown): boolean {
+  if (Object.is(before, after)) return true;
+  if (Array.isArray(before) && Array.isArray(after)) {
+    return before.length === after.length && before.every((item, i) => Object.is(item, after[i]));
+  }
+  if (!isPlainObject(before) || !isPlainObject(after)) return false;
+  const keys = Object.keys(before);
+  return (
+    keys.length === Object.keys(after).length &&
+    keys.every((key) => Object.hasOwn(after, key) && Object.is(before[key], after[key]))
+  );
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 type StoreAction = (store: AppProvider) => void;
 
 /**
- * The store once made (listening, else null) and a way to act on it: at once, or, for a tap
- * that comes before the store is made, as soon as it is.
+ * For a screen that shows before the store is made: the store once made (else null), what
+ * `select` reads of it as `useStoreSelector` reads it (null until made), and a way to act on
+ * it: at once, or, for a tap that comes before the store is made, as soon as it is.
  */
-export function useStoreWhenMade(): {
+export function useStoreWhenMade<Selected>(select: (store: AppProvider) => Selected): {
   store: AppProvider | null;
+  selected: Selected | null;
   withStore(action: StoreAction): void;
 } {
-  const store = useAppProviderOnceMade();
+  const store = useContext(AppProviderContext);
+  const selected = useSelection(store, select);
   const waiting = useRef<StoreAction[]>([]);
   useEffect(() => {
     if (store) for (const action of waiting.current.splice(0)) action(store);
@@ -128,7 +189,7 @@ export function useStoreWhenMade(): {
     (action: StoreAction) => (store ? action(store) : void waiting.current.push(action)),
     [store],
   );
-  return { store, withStore };
+  return { store, selected, withStore };
 }
 
 const alwaysShown = () => true;

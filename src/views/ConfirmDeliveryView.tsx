@@ -16,7 +16,7 @@ const kMissing = '-';
 
 /** The delivery summary: what the confirmed delivery took and earned. */
 export function ConfirmDeliveryView({ navigation, route }: ScreenProps<'ConfirmDeliveryView'>) {
-  const store = useAppProvider({ listen: false });
+  const store = useAppProvider();
   const { reply } = route.params;
 
   // Clearing stops the ringtone of an offer it clears: nothing rings while no offer shows.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, StyleSheet } from 'react-native';
 
 import { renderApp, flushRenders, type TestStore } from '../../test/appHarness';
 import { createTestStore } from '../../test/testStore';
@@ -145,6 +145,26 @@ describe('HomePage, what it shows', () => {
     expect(screen.getByText('Entrega a decorrer...')).toBeTruthy();
     act(() => store.updateUserIsOnline(true));
     expect(screen.getByText('ONLINE')).toBeTruthy();
+  });
+
+  it("pulses the offer's glow only while an offer shows", async () => {
+    // The glow's loop as the phones run it: started and stopped by the card.
+    const running = new Set<Animated.CompositeAnimation>();
+    const loop = Animated.loop;
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const made = loop(animation, config);
+      return {
+        ...made,
+        start: () => void running.add(made),
+        stop: () => void running.delete(made),
+      };
+    });
+    const { store } = await openHome();
+    expect(running.size).toBe(0);
+    act(() => store.updateRingOrder(order(1, 'Tasca do Zé')));
+    expect(running.size).toBe(1);
+    act(() => store.updateRingOrder(null));
+    expect(running.size).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import type { SettingsPage } from '../platform/appSettings/types';
 import { kHomeRoute, useRootNavigation } from '../navigation/routes';
 import type { AppProvider } from '../providers/AppProvider';
 import { printFailure } from '../providers/failures';
-import { useAppProvider, usePusherProvider } from '../providers/hooks';
+import { useAppProvider, usePusherProvider, useStoreSelector } from '../providers/hooks';
 import { enableBackgroundMode, getPermissions } from '../providers/locationPermissions';
 import { pressStatusButton } from '../providers/statusButton';
 import { BatteryQuestion } from './home/BatteryQuestion';
@@ -40,9 +40,80 @@ function report(store: AppProvider) {
   return printFailure(store.services.console);
 }
 
-function offerAnnouncement(offer: Order): string {
+function offerAnnouncement(offer: Order | null): string | null {
+  if (!offer) return null;
   const name = offer.restaurant.name;
   return name ? `Novo pedido: ${name}` : 'Novo pedido';
+}
+
+/**
+ * The home's content, under the loading screen while the store loads. It stays mounted and laid
+ * out, only out of reach, so a refresh of the orders costs neither a remount nor a layout of the
+ * whole screen when the loading screen goes.
+ */
+function CoveredWhileLoading({ children }: { children: ReactNode }) {
+  const loading = useStoreSelector((store) => store.loading);
+  return (
+    <>
+      {loading && <LoadingScreen style={styles.cover} />}
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={styles.page}
+        aria-hidden={loading}
+        // On the web, no focus either: React Native Web passes `inert` on to the page, though
+        // React Native's types do not know it.
+        {...({ inert: loading } as object)}
+      >
+        {children}
+      </SafeAreaView>
+    </>
+  );
+}
+
+interface OrdersProps {
+  accepting: boolean;
+  onAccept: () => void;
+  onReject: () => void;
+  onOpenDelivery: () => void;
+}
+
+/** The offer above the delivery, or the line that says there are none. */
+function HomeOrders({ accepting, onAccept, onReject, onOpenDelivery }: OrdersProps) {
+  const { ringOrder, deliveryOrder } = useStoreSelector((store) => ({
+    ringOrder: store.ringOrder,
+    deliveryOrder: store.deliveryOrder,
+  }));
+  return (
+    <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
+      {ringOrder === null && deliveryOrder === null && (
+        <View style={styles.noOrders}>
+          <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
+        </View>
+      )}
+      <OfferCard
+        hidden={ringOrder === null}
+        restaurantName={ringOrder?.restaurant.name ?? null}
+        accepting={accepting}
+        onAccept={onAccept}
+        onReject={onReject}
+      />
+      {deliveryOrder !== null && (
+        <DeliveryCard restaurantName={deliveryOrder.restaurant.name} onOpen={onOpenDelivery} />
+      )}
+    </ScrollView>
+  );
+}
+
+/** What screen readers say as it changes: the status, and each new offer. */
+function HomeAnnouncements() {
+  const online = useStoreSelector((store) => store.userIsOnline);
+  const offer = useStoreSelector((store) => offerAnnouncement(store.ringOrder));
+  return (
+    <>
+      <Announcement text={online ? 'Online' : 'Offline'} />
+      <Announcement text={offer} />
+    </>
+  );
 }
 
 /** The courier's working screen: status, the offer, the delivery and the week. */
@@ -125,72 +196,32 @@ export function HomePage() {
     if (answer) showNotice(noticeOf(answer));
   };
 
-  const { ringOrder, deliveryOrder } = store;
-
-  const showNewOrderAlert = (offer: Order) => (
-    <OfferCard
-      restaurantName={offer.restaurant.name}
-      accepting={accepting}
-      onAccept={() => oneAccept(() => _acceptOrder().catch(report(store)))}
-      onReject={showCancelOrderAlertDialog}
-    />
-  );
-
-  const showDeliveryOrderAlert = (delivery: Order) => (
-    <DeliveryCard
-      restaurantName={delivery.restaurant.name}
-      onOpen={() => navigation.push('OrderDetails')}
-    />
-  );
-
-  // The loading screen covers the content rather than replacing it: a refresh of the orders
-  // then costs no unmount and remount of the whole screen.
-  const body = () => (
-    <>
-      {store.loading && <LoadingScreen />}
-      <SafeAreaView
-        edges={['top', 'left', 'right']}
-        style={[styles.page, store.loading && styles.hidden]}
-      >
-        <HomeAppBar
-          online={store.userIsOnline}
-          imageUrl={store.user?.imageUrl ?? ''}
-          onMenu={openMenu}
-          onSwitchStatus={_changeUserStatus}
-        />
+  return (
+    <View style={styles.page}>
+      <CoveredWhileLoading>
+        <HomeAppBar onMenu={openMenu} onSwitchStatus={_changeUserStatus} />
         <View role="main" style={styles.orders}>
-          <StatusNotice unknown={store.isStatusUnknown()} />
+          <StatusNotice />
           <HomeNotices
-            online={store.userIsOnline}
             location={store.services.location}
             offerAlerts={store.services.offerAlerts}
             openSettings={openSettingsPage ? openSettings : null}
           />
-          <ScrollView style={styles.orders} contentContainerStyle={styles.ordersContent}>
-            {ringOrder === null && deliveryOrder === null && (
-              <View style={styles.noOrders}>
-                <Text style={styles.noOrdersText}>Sem pedidos pendentes</Text>
-              </View>
-            )}
-            {ringOrder !== null && showNewOrderAlert(ringOrder)}
-            {deliveryOrder !== null && showDeliveryOrderAlert(deliveryOrder)}
-          </ScrollView>
+          <HomeOrders
+            accepting={accepting}
+            onAccept={() => oneAccept(() => _acceptOrder().catch(report(store)))}
+            onReject={showCancelOrderAlertDialog}
+            onOpenDelivery={() => navigation.push('OrderDetails')}
+          />
           <View>
-            <WeekSummary weeklyResume={store.weeklyResume} errorOrders={store.errorOrders} />
+            <WeekSummary />
             {/* Over the summary's top edge, the one part of the screen that holds no control. */}
-            <ChannelNotice online={store.userIsOnline} channel={store.services.pusher()} />
+            <ChannelNotice channel={store.services.pusher()} />
           </View>
         </View>
-      </SafeAreaView>
-    </>
-  );
-
-  return (
-    <View style={styles.page}>
-      {body()}
-      {/* Outside the body, so the loading screen's coming and going is not a change. */}
-      <Announcement text={store.userIsOnline ? 'Online' : 'Offline'} />
-      <Announcement text={ringOrder ? offerAnnouncement(ringOrder) : null} />
+      </CoveredWhileLoading>
+      {/* Outside the covered content, so the loading screen's coming and going is not a change. */}
+      <HomeAnnouncements />
       <ActionNotice text={notice} />
       <ConfirmDialog
         visible={askingToReject}
@@ -221,7 +252,8 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kWhiteColor },
-  hidden: { display: 'none' },
+  // First in the page, in front of the content by its z-index.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1 },
   orders: { flex: 1 },
   ordersContent: { flexGrow: 1, paddingBottom: 16 },
   noOrders: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -25,7 +25,7 @@ import {
 } from '../constants/theme';
 import type { Order } from '../models/Order';
 import { useRootNavigation } from '../navigation/routes';
-import { useAppProvider } from '../providers/hooks';
+import { useAppProvider, useStoreSelector } from '../providers/hooks';
 import type { AppServices } from '../providers/storeContract';
 import { noticeOf } from './orderNotice';
 
@@ -40,6 +40,10 @@ const shown = (value: string | null | undefined): string => value ?? 'null';
 /** The screen of the delivery in progress: collection, delivery, and their confirmations. */
 export function OrderDetails() {
   const store = useAppProvider();
+  const { loading, order } = useStoreSelector((made) => ({
+    loading: made.loading,
+    order: made.deliveryOrder,
+  }));
   const navigation = useRootNavigation();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [notice, showNotice] = useActionNotice(store.services.timer);
@@ -52,8 +56,6 @@ export function OrderDetails() {
       mounted.current = false;
     };
   }, []);
-
-  const order = store.deliveryOrder;
 
   const showCollectionConfirmationDialog = () => setDialog('collection');
   const showDeliveredConfirmationDialog = () => setDialog('delivery');
@@ -97,7 +99,7 @@ export function OrderDetails() {
   };
 
   const body = () => {
-    if (store.loading) return <LoadingScreen />;
+    if (loading) return <LoadingScreen />;
     return (
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
         <ScreenAppBar title="Detalhes da encomenda" titleStyle={styles.appBarTitle} centred />

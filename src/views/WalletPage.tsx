@@ -21,7 +21,7 @@ import { capitalizeFirst, formatYearMonthDay } from '../format/dates';
 import { fixedTwo } from '../format/numbers';
 import type { WeekItem } from '../models/WeekItem';
 import { useRootNavigation } from '../navigation/routes';
-import { useAppProvider } from '../providers/hooks';
+import { useAppProvider, useStoreSelector } from '../providers/hooks';
 import { WeekChart } from './wallet/WeekChart';
 
 /** "Março 2024"; either part may still be missing before the first reply. */
@@ -34,6 +34,12 @@ function heading(month: string | null, year: string | null): string {
 /** The weekly income of one month, with a month picker and a reverse-order toggle. */
 export function WalletPage() {
   const store = useAppProvider();
+  const { loading, weeklyIncome, searchMonth, searchYear } = useStoreSelector((made) => ({
+    loading: made.loading,
+    weeklyIncome: made.weeklyIncome,
+    searchMonth: made.searchMonth,
+    searchYear: made.searchYear,
+  }));
   const navigation = useRootNavigation();
   const [reversed, setReversed] = useState(false);
   const [pickerFrom, setPickerFrom] = useState<Date | null>(null);
@@ -46,7 +52,7 @@ export function WalletPage() {
     void getWeeklyIncome();
   }, [store]);
 
-  if (store.loading) return <LoadingScreen />;
+  if (loading) return <LoadingScreen />;
 
   const _sortList = () => setReversed((value) => !value);
 
@@ -55,7 +61,7 @@ export function WalletPage() {
     void store.getWeekIncome(year, month);
   };
 
-  const weeks = store.weeklyIncome ?? [];
+  const weeks = weeklyIncome ?? [];
   const shownWeeks = reversed ? [...weeks].reverse() : weeks;
   const openWeek = (week: WeekItem) =>
     navigation.push('OrdersListView', {
@@ -85,7 +91,7 @@ export function WalletPage() {
       <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.headingRow}>
           <Text accessibilityRole="header" style={styles.heading}>
-            {heading(store.searchMonth, store.searchYear)}
+            {heading(searchMonth, searchYear)}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -97,7 +103,7 @@ export function WalletPage() {
           </Pressable>
         </View>
         {/* No month yet (before the first reply, or after it failed): no chart either. */}
-        {store.weeklyIncome ? (
+        {weeklyIncome ? (
           <WeekChart weeks={shownWeeks} now={store.services.clock.now()} onOpenWeek={openWeek} />
         ) : null}
         {shownWeeks.map((week, index) => (

@@ -42,7 +42,7 @@ function RoundedButton({
 /** The first screen: tries the stored session, else offers log-in, sign-up and recovery. */
 export function InitialPage() {
   // On the web the buttons paint before the store is made; a tap meanwhile waits for it.
-  const { store, withStore } = useStoreWhenMade();
+  const { store, selected: loading, withStore } = useStoreWhenMade((made) => made.loading);
   const navigation = useRootNavigation();
   const { height } = useWindowDimensions();
 
@@ -59,7 +59,7 @@ export function InitialPage() {
     return () => cancelAnimationFrame(frame);
   }, [store, navigation]);
 
-  if (store?.loading) return <LoadingScreen />;
+  if (loading) return <LoadingScreen />;
 
   const launch = (address: string) => {
     // A tap before the store is made waits for the later chunk: one that failed is asked again.

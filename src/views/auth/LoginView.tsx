@@ -14,7 +14,7 @@ import {
   textRole,
 } from '../../constants/theme';
 import { kHomeRoute, useRootNavigation } from '../../navigation/routes';
-import { useAppProvider } from '../../providers/hooks';
+import { useAppProvider, useStoreSelector } from '../../providers/hooks';
 import { emailInputProps } from '../../platform/emailInput';
 import { EyeIcon } from './EyeIcon';
 import { LoginField } from './LoginField';
@@ -101,6 +101,7 @@ function LoginForm({
 /** The login form: e-mail, password and the bar that logs in. */
 export function LoginView() {
   const store = useAppProvider();
+  const loading = useStoreSelector((made) => made.loading);
   const navigation = useRootNavigation();
   // The texts as last typed or validated; they outlive the fields, which are rebuilt empty.
   const emailInput = useRef<string | null>(null);
@@ -108,7 +109,7 @@ export function LoginView() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
 
-  if (store.loading) return <LoadingScreen />;
+  if (loading) return <LoadingScreen />;
 
   const _login = async () => {
     setErrorMessage('');

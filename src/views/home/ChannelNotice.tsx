@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { kDarkBlueColor, kWhiteColor, textRole } from '../../constants/theme';
 import type { PusherChannels } from '../../platform/pusher/types';
+import { useStoreSelector } from '../../providers/hooks';
 
 export const kChannelNoticeText = 'Sem ligação ao servidor. A tentar novamente…';
 /** After an opening that failed nothing is tried until the next one, at the next "Ligar". */
@@ -20,7 +21,6 @@ function useChannelState(channel: PusherChannels): ChannelState {
 }
 
 interface Props {
-  online: boolean;
   channel: PusherChannels;
 }
 
@@ -29,7 +29,8 @@ interface Props {
  * cannot reach them, saying whether the channel is being tried again; it takes no room of its
  * own, so nothing moves when it comes and goes, and taps pass through it.
  */
-export function ChannelNotice({ online, channel }: Props) {
+export function ChannelNotice({ channel }: Props) {
+  const online = useStoreSelector((store) => store.userIsOnline);
   const state = useChannelState(channel);
   if (!online || state === 'connected') return null;
   return (

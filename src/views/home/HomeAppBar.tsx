@@ -14,21 +14,17 @@ import {
   poppins,
   textRole,
 } from '../../constants/theme';
+import { useStoreSelector } from '../../providers/hooks';
 
 interface Props {
-  online: boolean;
-  imageUrl: string;
   onMenu: () => void;
   onSwitchStatus: () => void;
 }
 
 /** The home screen's bar: photo menu button, status dot and label, status button. */
-export const HomeAppBar = memo(function HomeAppBar({
-  online,
-  imageUrl,
-  onMenu,
-  onSwitchStatus,
-}: Props) {
+export const HomeAppBar = memo(function HomeAppBar({ onMenu, onSwitchStatus }: Props) {
+  const online = useStoreSelector((store) => store.userIsOnline);
+  const imageUrl = useStoreSelector((store) => store.user?.imageUrl ?? '');
   const statusColor = online ? kOnlineColor : kOfflineColor;
   const buttonColor = online ? kOfflineColor : kOnlineColor;
   const buttonLabel = online ? 'Desligar' : 'Ligar';

@@ -5,6 +5,7 @@ import { kDarkBlueColor, kWhiteColor, textRole } from '../../constants/theme';
 import type { SettingsPage } from '../../platform/appSettings/types';
 import type { LocationService } from '../../platform/location/types';
 import type { OfferAlerts } from '../../platform/offerAlert/types';
+import { useStoreSelector } from '../../providers/hooks';
 
 export const kOpenSettingsLabel = 'Abrir definições';
 
@@ -86,7 +87,6 @@ function HomeNotice({
 }
 
 interface Props {
-  online: boolean;
   location: LocationService;
   offerAlerts: OfferAlerts;
   /** Opens a page of the settings; null where there are none to open (web). */
@@ -97,7 +97,8 @@ interface Props {
  * While online: the location refused, switched off or only approximate, and the notifications
  * refused, each with why it matters and the settings that mend it.
  */
-export function HomeNotices({ online, location, offerAlerts, openSettings }: Props) {
+export function HomeNotices({ location, offerAlerts, openSettings }: Props) {
+  const online = useStoreSelector((store) => store.userIsOnline);
   const access = useLocationAccess(location);
   const notificationsRefused = useNotificationsRefused(offerAlerts);
   if (!online) return null;

@@ -16,6 +16,8 @@ import { RestaurantName } from './RestaurantName';
 const fastFood = require('../../../assets/images/fast-food.png');
 
 interface Props {
+  /** No offer: the card stays mounted out of sight, so that the next offer only fills it in. */
+  hidden: boolean;
   restaurantName: string | null;
   /** The accept is under way: the card shows it and takes no tap. */
   accepting: boolean;
@@ -25,12 +27,12 @@ interface Props {
 }
 
 /** The order the courier is offered: a tap accepts it, the reject button asks first. */
-export function OfferCard({ restaurantName, accepting, onAccept, onReject }: Props) {
+export function OfferCard({ hidden, restaurantName, accepting, onAccept, onReject }: Props) {
   const { height } = useWindowDimensions();
 
   return (
     // Grows past its share of the screen when large text needs more room.
-    <View style={[cardStyles.raised, { minHeight: height * 0.3 }]}>
+    <View style={[cardStyles.raised, { minHeight: height * 0.3 }, hidden && styles.hidden]}>
       {/* Named by its texts, so the name holds what the courier sees. */}
       <Pressable
         accessibilityRole="button"
@@ -41,16 +43,8 @@ export function OfferCard({ restaurantName, accepting, onAccept, onReject }: Pro
         style={[styles.accept, accepting && styles.waiting]}
       >
         <View style={styles.middle}>
-          <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor}>
-            <View style={styles.disc}>
-              {/* Decorative: the restaurant's name below says what matters. */}
-              <Image
-                source={fastFood}
-                accessibilityLabel=""
-                contentFit="contain"
-                style={styles.image}
-              />
-            </View>
+          <PulsingGlow startRadius={35} endRadius={70} color={kOfflineColor} playing={!hidden}>
+            {artwork}
           </PulsingGlow>
         </View>
         <RestaurantName name={restaurantName} />
@@ -73,6 +67,7 @@ const styles = StyleSheet.create({
   // The whole card accepts; the reject button lies on top of it, at the top left.
   accept: { flex: 1, paddingTop: 44, paddingBottom: 14, paddingHorizontal: 12 },
   waiting: { opacity: 0.5 },
+  hidden: { display: 'none' },
   rejectButton: {
     position: 'absolute',
     top: 10,
@@ -103,3 +98,11 @@ const styles = StyleSheet.create({
   image: { height: 40, width: 40 },
   hint: { ...textRole('caption'), textAlign: 'center', color: kMainTextColor },
 });
+
+// One element for every render: the image is mounted once and never rendered again.
+const artwork = (
+  <View style={styles.disc}>
+    {/* Decorative: the restaurant's name below says what matters. */}
+    <Image source={fastFood} accessibilityLabel="" contentFit="contain" style={styles.image} />
+  </View>
+);

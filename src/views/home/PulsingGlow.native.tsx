@@ -11,12 +11,18 @@ import {
 } from './glowPulse';
 
 /** Phones: two rings that grow out of the child and fade, pulse after pulse, while shown. */
-export function PulsingGlow({ endRadius, startRadius, color, children }: PulsingGlowProps) {
+export function PulsingGlow({
+  endRadius,
+  startRadius,
+  color,
+  playing,
+  children,
+}: PulsingGlowProps) {
   const [progress] = useState(() => new Animated.Value(0));
-  const shown = useScreenShown();
+  const running = useScreenShown() && playing;
 
   useEffect(() => {
-    if (!shown) return;
+    if (!running) return;
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(progress, {
@@ -30,7 +36,7 @@ export function PulsingGlow({ endRadius, startRadius, color, children }: Pulsing
     );
     pulse.start();
     return () => pulse.stop();
-  }, [progress, shown]);
+  }, [progress, running]);
 
   const size = endRadius * 2;
   const startScale = startRadius / endRadius;

@@ -38,12 +38,18 @@ function ringAnimations(startScale: number): ViewStyle[] {
  * Web: two rings that grow out of the child and fade, pulse after pulse, while shown, as CSS
  * animations the browser runs on its compositor, leaving the page's main thread free.
  */
-export function PulsingGlow({ endRadius, startRadius, color, children }: PulsingGlowProps) {
-  const shown = useScreenShown();
+export function PulsingGlow({
+  endRadius,
+  startRadius,
+  color,
+  playing,
+  children,
+}: PulsingGlowProps) {
+  const running = useScreenShown() && playing;
   const size = endRadius * 2;
   const startScale = startRadius / endRadius;
   const animations = ringAnimations(startScale);
-  const playing = { animationPlayState: shown ? 'running' : 'paused' } as ViewStyle;
+  const playState = { animationPlayState: running ? 'running' : 'paused' } as ViewStyle;
 
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
@@ -55,7 +61,7 @@ export function PulsingGlow({ endRadius, startRadius, color, children }: Pulsing
             styles.ring,
             { width: size, height: size, borderRadius: endRadius, backgroundColor: color },
             animations[index],
-            playing,
+            playState,
           ]}
         />
       ))}

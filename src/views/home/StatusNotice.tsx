@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kDarkBlueColor, kWhiteColor, textRole } from '../../constants/theme';
+import { useStoreSelector } from '../../providers/hooks';
 
 export const kStatusUnknownText = 'Estado desconhecido';
 export const kStatusUnknownHint =
@@ -10,7 +11,8 @@ export const kStatusUnknownHint =
  * After a status request that got no reply: the backend may have toggled, so the status shown
  * is only the last one known. The next answered toggle shows what the backend holds.
  */
-export function StatusNotice({ unknown }: { unknown: boolean }) {
+export function StatusNotice() {
+  const unknown = useStoreSelector((store) => store.isStatusUnknown());
   if (!unknown) return null;
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">

@@ -9,17 +9,14 @@ import {
   textRole,
 } from '../../constants/theme';
 import { shortestDecimal } from '../../format/numbers';
-import type { WeeklyResume } from '../../models/WeeklyResume';
+import { useStoreSelector } from '../../providers/hooks';
 
 const kNoFigure = '-';
 
-interface Props {
-  weeklyResume: WeeklyResume | null;
-  errorOrders: number;
-}
-
 /** The week's orders and earnings, and a warning when some orders have no earnings. */
-export const WeekSummary = memo(function WeekSummary({ weeklyResume, errorOrders }: Props) {
+export const WeekSummary = memo(function WeekSummary() {
+  const weeklyResume = useStoreSelector((store) => store.weeklyResume);
+  const errorOrders = useStoreSelector((store) => store.errorOrders);
   const { height } = useWindowDimensions();
   const orderCount = weeklyResume?.orderCount;
   const orders = orderCount == null ? kNoFigure : String(orderCount);

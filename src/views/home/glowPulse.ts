@@ -13,6 +13,8 @@ export interface PulsingGlowProps {
   /** Radius of what the rings surround; they start there. */
   startRadius: number;
   color: string;
+  /** false: the rings stand still, as they do while the screen is not shown. */
+  playing: boolean;
   children: ReactNode;
 }
 
