@@ -71,7 +71,8 @@ async function timedOffer(
 const stretches = {
   total: (marks: OfferMarks) => marks.paintedAt - marks.arrivedAt,
   toRequest: (marks: OfferMarks) => marks.requestAt - marks.arrivedAt,
-  toLoading: (marks: OfferMarks) => marks.loadingPaintedAt - marks.arrivedAt,
+  toLoadingInDom: (marks: OfferMarks) => marks.loadingInDomAt - marks.arrivedAt,
+  toLoadingPainted: (marks: OfferMarks) => marks.loadingPaintedAt - marks.loadingInDomAt,
   toDom: (marks: OfferMarks) => marks.inDomAt - marks.replyAt,
   toPaint: (marks: OfferMarks) => marks.paintedAt - marks.inDomAt,
 };
@@ -144,7 +145,7 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
     });
     return [
       {
-        measure: `Offer: channel frame in to offer card painted, on the page's clock (median of ${SAMPLES})`,
+        measure: `Offer: channel frame in to offer card painted, on the page's clock, the reply held past the loading screen's frame (median of ${SAMPLES})`,
         peer: 'the floor: a page with no app code doing the same',
         peerValue: medianOf(floors, stretches.total),
         ours: medianOf(ours, stretches.total),
@@ -153,7 +154,8 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
         floor: true,
       },
       stretchRow('channel frame in to "get-assigned-orders" sent', stretches.toRequest),
-      stretchRow('channel frame in to loading screen painted', stretches.toLoading),
+      stretchRow('channel frame in to loading screen in the DOM', stretches.toLoadingInDom),
+      stretchRow('loading screen in the DOM to painted', stretches.toLoadingPainted),
       stretchRow('reply in to card in the DOM', stretches.toDom),
       stretchRow('card in the DOM to painted', stretches.toPaint),
       ...atRestRows(atRest, blankAtRest),
