@@ -25,6 +25,12 @@ const FRAME_MS = 1000 / 60;
 const SETTLE_MS = 1500;
 const AT_REST_MS = 3000;
 const ORDERS = 'get-assigned-orders';
+/**
+ * How long a page is left before each offer: after the previous offer's reject the app's page
+ * keeps taking frames for a while, and a page that takes frames draws a change at the next one,
+ * while an idle page gets one at once; both pages start each offer idle.
+ */
+const BETWEEN_OFFERS_MS = 1500;
 
 /**
  * What a change costs on screen depends on where it falls between two frames, so each sample
@@ -54,6 +60,7 @@ async function timedOffer(
   index: number,
   publish: () => Promise<unknown>,
 ): Promise<OfferMarks> {
+  await wait(BETWEEN_OFFERS_MS);
   await armOfferMarks(page);
   sandbox.holds.hold(ORDERS);
   try {
