@@ -113,9 +113,9 @@ interface FloorSettings {
 
 /**
  * The floor's own script: the Pusher protocol over a bare WebSocket, and on the event what
- * the app does on that path, in the fewest steps: the loading screen over the hidden home, the
- * same request as the app's, the reply read, the card and its announcement in, the loading
- * screen out. Plain text, as the page runs it.
+ * the app does on that path, in its order and in the fewest steps: the same request as the
+ * app's, the loading screen over the hidden home, the reply read, the card and its announcement
+ * in, the loading screen out. Plain text, as the page runs it.
  */
 const FLOOR_SCRIPT = `
   const page = document.querySelector('[data-floor="page"]');

@@ -25,6 +25,12 @@ const FRAME_MS = 1000 / 60;
 const SETTLE_MS = 1500;
 const AT_REST_MS = 3000;
 const ORDERS = 'get-assigned-orders';
+/**
+ * How long a page is left before each offer: after the previous offer's reject the app's page
+ * keeps taking frames for a while, and a page that takes frames draws a change at the next one,
+ * while an idle page gets one at once; both pages start each offer idle.
+ */
+const BETWEEN_OFFERS_MS = 1500;
 
 /**
  * What a change costs on screen depends on where it falls between two frames, so each sample
@@ -54,6 +60,7 @@ async function timedOffer(
   index: number,
   publish: () => Promise<unknown>,
 ): Promise<OfferMarks> {
+  await wait(BETWEEN_OFFERS_MS);
   await armOfferMarks(page);
   sandbox.holds.hold(ORDERS);
   try {
@@ -71,7 +78,8 @@ async function timedOffer(
 const stretches = {
   total: (marks: OfferMarks) => marks.paintedAt - marks.arrivedAt,
   toRequest: (marks: OfferMarks) => marks.requestAt - marks.arrivedAt,
-  toLoading: (marks: OfferMarks) => marks.loadingPaintedAt - marks.arrivedAt,
+  toLoadingInDom: (marks: OfferMarks) => marks.loadingInDomAt - marks.arrivedAt,
+  toLoadingPainted: (marks: OfferMarks) => marks.loadingPaintedAt - marks.loadingInDomAt,
   toDom: (marks: OfferMarks) => marks.inDomAt - marks.replyAt,
   toPaint: (marks: OfferMarks) => marks.paintedAt - marks.inDomAt,
 };
@@ -144,7 +152,7 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
     });
     return [
       {
-        measure: `Offer: channel frame in to offer card painted, on the page's clock (median of ${SAMPLES})`,
+        measure: `Offer: channel frame in to offer card painted, on the page's clock, the reply held past the loading screen's frame (median of ${SAMPLES})`,
         peer: 'the floor: a page with no app code doing the same',
         peerValue: medianOf(floors, stretches.total),
         ours: medianOf(ours, stretches.total),
@@ -153,7 +161,8 @@ export async function offerRows(web: WebExport, blankUrl: string): Promise<Row[]
         floor: true,
       },
       stretchRow('channel frame in to "get-assigned-orders" sent', stretches.toRequest),
-      stretchRow('channel frame in to loading screen painted', stretches.toLoading),
+      stretchRow('channel frame in to loading screen in the DOM', stretches.toLoadingInDom),
+      stretchRow('loading screen in the DOM to painted', stretches.toLoadingPainted),
       stretchRow('reply in to card in the DOM', stretches.toDom),
       stretchRow('card in the DOM to painted', stretches.toPaint),
       ...atRestRows(atRest, blankAtRest),

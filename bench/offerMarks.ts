@@ -6,7 +6,8 @@ export interface OfferMarks {
   arrivedAt: number;
   /** The "get-assigned-orders" request was started. */
   requestAt: number;
-  /** The loading screen was painted. */
+  /** The loading screen was in the document, then painted. */
+  loadingInDomAt: number;
   loadingPaintedAt: number;
   /** The reply's last byte came in. */
   replyAt: number;
@@ -60,8 +61,8 @@ const MARKS_SCRIPT = `(() => {
   window.__offerMarks = {
     arm() {
       performance.clearResourceTimings();
-      const marks = { arrivedAt: null, requestAt: null, loadingPaintedAt: null, replyAt: null,
-        inDomAt: null, paintedAt: null };
+      const marks = { arrivedAt: null, requestAt: null, loadingInDomAt: null,
+        loadingPaintedAt: null, replyAt: null, inDomAt: null, paintedAt: null };
       let loadingShown;
       this.loadingShown = new Promise((resolve) => { loadingShown = resolve; });
       this.painted = new Promise((resolve) => {
@@ -70,10 +71,13 @@ const MARKS_SCRIPT = `(() => {
           if (marks.arrivedAt === null) return;
           if (loading === null) {
             loading = document.querySelector('[role="progressbar"]');
-            if (loading !== null) whenPainted(loading, (at) => {
-              marks.loadingPaintedAt = at;
-              loadingShown();
-            });
+            if (loading !== null) {
+              marks.loadingInDomAt = performance.now();
+              whenPainted(loading, (at) => {
+                marks.loadingPaintedAt = at;
+                loadingShown();
+              });
+            }
           }
           const card = shownCard();
           if (card === null) return;
@@ -118,10 +122,12 @@ export async function offerMarks(page: Page): Promise<OfferMarks> {
     keyof OfferMarks,
     number | null
   >;
-  const { arrivedAt, requestAt, loadingPaintedAt, replyAt, inDomAt, paintedAt } = marks;
+  const { arrivedAt, requestAt, loadingInDomAt, loadingPaintedAt, replyAt, inDomAt, paintedAt } =
+    marks;
   if (
     arrivedAt === null ||
     requestAt === null ||
+    loadingInDomAt === null ||
     loadingPaintedAt === null ||
     replyAt === null ||
     inDomAt === null ||
@@ -129,5 +135,5 @@ export async function offerMarks(page: Page): Promise<OfferMarks> {
   ) {
     throw new Error('the page painted the offer without its request or its loading screen');
   }
-  return { arrivedAt, requestAt, loadingPaintedAt, replyAt, inDomAt, paintedAt };
+  return { arrivedAt, requestAt, loadingInDomAt, loadingPaintedAt, replyAt, inDomAt, paintedAt };
 }
