@@ -2,12 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memo, type ComponentType, type FunctionComponent } from 'react';
 
 import { renderApp } from '../test/appHarness';
+import { ScriptedApi } from '../test/fakes/api';
 import { createTestStore } from '../test/testStore';
 import { assignedOrdersBody, orderJson } from '../test/orderJson';
 import { loadIconFonts } from '../test/screenHarness';
-import type { DeliveryApi } from './api/deliveryApi';
-import { decodeJson } from './json/decode';
-import type { JsonObject } from './json/value';
 import { User } from './models/User';
 import { kHomeRoute, kInitialRoute } from './navigation/routes';
 
@@ -69,23 +67,16 @@ beforeAll(loadIconFonts);
 
 const text = (content: string) => screen.queryByText(content, { includeHiddenElements: true });
 
-/**
- * Screen tests have no network: "get-assigned-orders" waits until the test answers it, so that
- * the loading screen has its frame before the reply as it has on a phone.
- */
+/** "get-assigned-orders" waits until the test answers it: the loading screen has its frame first. */
 function heldOrdersApi() {
-  const held: ((reply: JsonObject) => void)[] = [];
-  const api: DeliveryApi = {
-    baseUrl: 'http://127.0.0.1/api/delivery/',
-    address: (endpoint) => api.baseUrl + endpoint,
-    request: (endpoint) =>
-      endpoint === 'get-assigned-orders'
-        ? new Promise((resolve) => held.push(resolve))
-        : Promise.resolve(decodeJson('{}') as JsonObject),
-  };
+  let ordersBody = '{}';
+  const api = new ScriptedApi((endpoint) =>
+    endpoint === 'get-assigned-orders' ? ordersBody : undefined,
+  );
+  api.hold('get-assigned-orders');
   const answer = (body: string) => {
-    const reply = decodeJson(body) as JsonObject;
-    for (const resolve of held.splice(0)) resolve(reply);
+    ordersBody = body;
+    api.letThrough();
   };
   return { api, answer };
 }

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { cannedApi } from '../../test/fakes/api';
 import { createTestStore } from '../../test/testStore';
 import { assignedOrdersBody, orderJson } from '../../test/orderJson';
 import { settle, waitUntil } from '../../test/waiting';
-import type { DeliveryApi, Endpoint } from '../api/deliveryApi';
+import type { DeliveryApi } from '../api/deliveryApi';
 import { loadIconFonts, renderInStack } from '../../test/screenHarness';
 import { decodeJson } from '../json/decode';
 import type { JsonObject } from '../json/value';
@@ -30,20 +31,6 @@ function open(reply: JsonObject, api?: DeliveryApi) {
 }
 
 const delivered = (members: string) => decodeJson(`{"success":true${members}}`) as JsonObject;
-
-/** Screen tests have no network: each endpoint answers its canned body, and is recorded. */
-function cannedApi(replies: Partial<Record<Endpoint, string>>) {
-  const sent: Endpoint[] = [];
-  const api: DeliveryApi = {
-    baseUrl: 'http://127.0.0.1/api/delivery/',
-    address: (endpoint) => api.baseUrl + endpoint,
-    request: async (endpoint) => {
-      sent.push(endpoint);
-      return decodeJson(replies[endpoint] ?? '{}') as JsonObject;
-    },
-  };
-  return { api, sent };
-}
 
 beforeAll(loadIconFonts);
 
@@ -98,21 +85,21 @@ describe('ConfirmDeliveryView', () => {
   it.each(['Voltar ao início', 'Voltar'])(
     '"%s" returns to the home screen and fetches its orders and week summary again',
     async (name) => {
-      const { api, sent } = cannedApi({
+      const api = cannedApi({
         'get-assigned-orders': assignedOrdersBody([], []),
         'week-resume': '{"orderCount":4,"totalAmount":14,"errorTaxOrders":0}',
       });
       const { store, routeNames } = open(delivered(''), api);
-      expect(sent).toEqual([]);
+      expect(api.sent).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name }));
       expect(routeNames()).toEqual(['/homepage']);
       await waitUntil(() => store.weeklyResume !== null && !store.loading, 'the refreshes');
-      expect(sent).toEqual(['get-assigned-orders', 'week-resume']);
+      expect(api.sent).toEqual(['get-assigned-orders', 'week-resume']);
     },
   );
 
   it('stops the ringtone of an offer it clears, and back home an offer still open shows and rings', async () => {
-    const { api } = cannedApi({ 'get-assigned-orders': assignedOrdersBody([orderJson(7)], []) });
+    const api = cannedApi({ 'get-assigned-orders': assignedOrdersBody([orderJson(7)], []) });
     const testStore = createTestStore({ api });
     const { store, ringtone } = testStore;
     await store.getAssignedOrders();

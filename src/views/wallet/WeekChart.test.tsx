@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { ScriptedApi } from '../../../test/fakes/api';
 import { createTestStore } from '../../../test/testStore';
 import { loadIconFonts, renderInStack } from '../../../test/screenHarness';
-import type { DeliveryApi } from '../../api/deliveryApi';
 import { kAccentOrangeColor, kDisabledColor } from '../../constants/theme';
-import { decodeJson } from '../../json/decode';
-import type { JsonObject } from '../../json/value';
 import { OrdersListView } from '../OrdersListView';
 import { WalletPage } from '../WalletPage';
 
@@ -41,27 +39,19 @@ const february = (...incomes: string[]) =>
     }),
   );
 
-/** Screen tests have no network: "week-income" answers the month asked for, or waits when told. */
+/** "week-income" answers the month asked for, or waits when told. */
 function monthsApi(months: Record<string, string>, holding: boolean) {
-  const held: (() => void)[] = [];
-  const api: DeliveryApi = {
-    baseUrl: 'http://127.0.0.1/api/delivery/',
-    address: (endpoint) => api.baseUrl + endpoint,
-    request: async (endpoint, members) => {
-      const member = (name: string) => members.find(([key]) => key === name)?.[1];
-      const body = endpoint === 'week-income' ? months[`${member('year')}-${member('month')}`] : '';
-      if (holding) await new Promise<void>((resolve) => held.push(resolve));
-      return decodeJson(body ?? '{}') as JsonObject;
-    },
-  };
+  const api = new ScriptedApi((endpoint, members) => {
+    const member = (name: string) => members.find(([key]) => key === name)?.[1];
+    return endpoint === 'week-income' ? months[`${member('year')}-${member('month')}`] : undefined;
+  });
+  if (holding) api.hold('week-income');
   return {
     api,
-    hold: () => {
-      holding = true;
-    },
+    hold: () => api.hold('week-income'),
     release: () => {
-      holding = false;
-      held.splice(0).forEach((answer) => answer());
+      api.stopHolding('week-income');
+      api.letThrough();
     },
   };
 }
