@@ -23,6 +23,12 @@ import type { Row } from './table';
 
 const CYCLES = Number(process.env.QUVIA_BENCH_SHIFT ?? 300);
 const FIRST_LOOK = Math.round(CYCLES / 3);
+/**
+ * Each figure is the least of the looks after this many cycles in a row: a screen's nodes that
+ * the page lets go only some cycles later (44 nodes, 5 listeners, seen at one look and gone at
+ * the next) are not a leak, while a leak raises every look.
+ */
+const LOOKS = 3;
 const WALLET_EVERY = 10;
 const OFFLINE_EVERY = 25;
 const CHANNEL_RESTART_EVERY = 50;
@@ -144,7 +150,8 @@ export async function longShiftRows(web: WebExport, say: (line: string) => void)
       return id;
     };
 
-    let first: Holdings | null = null;
+    const firstLooks: Holdings[] = [];
+    const lastLooks: Holdings[] = [];
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await deliverOne(page, offer);
       if (cycle % WALLET_EVERY === 0) {
@@ -165,17 +172,20 @@ export async function longShiftRows(web: WebExport, say: (line: string) => void)
         await sandbox.startChannel();
         await notice().waitFor({ state: 'detached', timeout: 30_000 });
       }
-      if (cycle === FIRST_LOOK) first = await holdings(page);
+      if (cycle > FIRST_LOOK - LOOKS && cycle <= FIRST_LOOK) firstLooks.push(await holdings(page));
+      if (cycle > CYCLES - LOOKS) lastLooks.push(await holdings(page));
       if (cycle % 50 === 0) say(`  cycle ${cycle} of ${CYCLES}`);
     }
-    const last = await holdings(page);
-    const at = (what: string) => `${what} after cycle ${CYCLES} (after GC)`;
-    const peer = `the same after cycle ${FIRST_LOOK}`;
+    const at = (what: string) =>
+      `${what} after cycle ${CYCLES} (after GC, least of cycles ${CYCLES - LOOKS + 1}–${CYCLES})`;
+    const peer = `the same after cycle ${FIRST_LOOK} (cycles ${FIRST_LOOK - LOOKS + 1}–${FIRST_LOOK})`;
+    const least = (looks: Holdings[], pick: (held: Holdings) => number) =>
+      Math.min(...looks.map(pick));
     const row = (measure: string, pick: (held: Holdings) => number, goal: number): Row => ({
       measure: at(measure),
       peer,
-      peerValue: pick(first!),
-      ours: pick(last),
+      peerValue: least(firstLooks, pick),
+      ours: least(lastLooks, pick),
       unit: '',
       digits: 0,
       goal,
