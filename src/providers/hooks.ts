@@ -78,20 +78,15 @@ function whileShown(
   };
 }
 
-/** The store's context: the store, and a way to fail clearly where the app root is missing. */
-function useMadeStore(): AppProvider {
-  const store = useContext(AppProviderContext);
-  if (!store) throw new Error('the store hooks need the app root above them');
-  return store;
-}
-
 /**
  * The app's store, to call its operations and to read it once: the caller does not re-render
  * when the store changes. A screen that shows what the store holds reads it with
  * `useStoreSelector`.
  */
 export function useAppProvider(): AppProvider {
-  return useMadeStore();
+  const store = useContext(AppProviderContext);
+  if (!store) throw new Error('the store hooks need the app root above them');
+  return store;
 }
 
 /**
@@ -105,7 +100,7 @@ export function useAppProvider(): AppProvider {
  * again, with one render if what it reads changed meanwhile.
  */
 export function useStoreSelector<Selected>(select: (store: AppProvider) => Selected): Selected {
-  return useSelection(useMadeStore(), select);
+  return useSelection(useAppProvider(), select);
 }
 
 function useSelection<Selected>(
